@@ -1,0 +1,2 @@
+// Native modules the app reaches through its own seams are mocked here, once for every test.
+export {};

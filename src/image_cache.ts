@@ -1,0 +1,47 @@
+// On Android expo-image keeps the memory and disk cache itself; the web build stores pictures on its own.
+import { File } from 'expo-file-system';
+import { Image } from 'expo-image';
+import { createElement } from 'react';
+
+import { CoverPicture } from './image_cache/cover_picture';
+import { FadingPicture } from './image_cache/fading_picture';
+import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './image_cache.types';
+
+// expo-image keeps decoded pictures in memory; these are the ones already shown in this run.
+const decodedThisRun = new Set<string>();
+
+function sourceOf(url: string) {
+  return { uri: url, cacheKey: url };
+}
+
+function UrlImageView({ url, placeholder, errorWidget, fit }: UrlImageViewProps) {
+  return createElement(FadingPicture, {
+    source: sourceOf(url),
+    failure: null,
+    shownAtOnce: decodedThisRun.has(url),
+    fit,
+    cachePolicy: 'memory-disk',
+    placeholder: placeholder(url),
+    errorWidget: (error: unknown) => errorWidget(url, error),
+    onDisplayed: () => decodedThisRun.add(url),
+  });
+}
+
+function UrlBackgroundImage({ url, style }: UrlBackgroundImageProps) {
+  return createElement(CoverPicture, { source: sourceOf(url), style, cachePolicy: 'memory-disk' });
+}
+
+async function getSingleFile(url: string) {
+  const path = (await Image.getCachePathAsync(url)) ?? (await downloadToDisk(url));
+  return { path, readBytes: async () => new File(path).bytes() };
+}
+
+async function downloadToDisk(url: string): Promise<string> {
+  const stored = await Image.prefetch(url, 'disk');
+  const path = stored ? await Image.getCachePathAsync(url) : null;
+  if (!path) throw new Error(`${url} could not be downloaded`);
+  return path;
+}
+
+const imageCache: ImageCache = { UrlImageView, UrlBackgroundImage, getSingleFile };
+export default imageCache;

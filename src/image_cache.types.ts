@@ -1,0 +1,32 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type PictureFit = 'fill' | 'cover' | 'contain';
+
+export type UrlImageViewProps = {
+  url: string;
+  placeholder: (url: string) => ReactNode;
+  errorWidget: (url: string, error: unknown) => ReactNode;
+  fit: PictureFit;
+};
+
+export type UrlBackgroundImageProps = {
+  url: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A picture's stored copy on this device, holding the bytes exactly as the host served them. */
+export type CachedPictureFile = {
+  path: string;
+  readBytes: () => Promise<Uint8Array>;
+};
+
+/** The one process-wide picture cache, keyed by picture URL. */
+export type ImageCache = {
+  /** Shows the placeholder, then fades the picture in; shows the error widget if it cannot be had. */
+  UrlImageView: ComponentType<UrlImageViewProps>;
+  /** Paints the picture scaled to cover its box, or nothing while loading and after a failure. */
+  UrlBackgroundImage: ComponentType<UrlBackgroundImageProps>;
+  /** The stored copy if still valid, otherwise a fresh download that is stored; fails if that fails. */
+  getSingleFile: (url: string) => Promise<CachedPictureFile>;
+};

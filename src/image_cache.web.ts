@@ -1,0 +1,85 @@
+// Browsers keep no picture files for expo-image, so the cache lives in Cache Storage here.
+import { createElement, useEffect, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { FadingPicture } from './image_cache/fading_picture';
+import { createPictureStore } from './image_cache/picture_store';
+import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './image_cache.types';
+import { CoverPicture } from './image_cache/cover_picture';
+
+const pictureStore = createPictureStore({
+  openCache: () => caches.open('zorvan-pictures-v1'),
+  fetch: (url) => fetch(url),
+  decode: (objectUrl) => {
+    const picture = new window.Image();
+    picture.src = objectUrl;
+    return picture.decode();
+  },
+  createObjectUrl: (blob) => URL.createObjectURL(blob),
+  revokeObjectUrl: (objectUrl) => URL.revokeObjectURL(objectUrl),
+  now: () => Date.now(),
+});
+
+type PictureState = { objectUrl: string | undefined; failure: unknown };
+
+function useStoredPicture(url: string, askAgainKey: string) {
+  const [shownAtOnce] = useState(() => pictureStore.decodedNow(url) !== undefined);
+  const [state, setState] = useState<PictureState>(() => ({
+    objectUrl: pictureStore.decodedNow(url),
+    failure: null,
+  }));
+
+  useEffect(() => {
+    let live = true;
+    let stopListening = () => {};
+    pictureStore.load(url).then(
+      (objectUrl) => {
+        if (!live) return;
+        setState({ objectUrl, failure: null });
+        stopListening = pictureStore.onReplaced(url, (fresh) => {
+          if (live) setState({ objectUrl: fresh, failure: null });
+        });
+      },
+      (failure: unknown) => {
+        if (live) setState((previous) => ({ ...previous, failure }));
+      },
+    );
+    return () => {
+      live = false;
+      stopListening();
+    };
+  }, [url, askAgainKey]);
+
+  return { ...state, shownAtOnce };
+}
+
+function UrlImageView({ url, placeholder, errorWidget, fit }: UrlImageViewProps) {
+  // The view asks again when the screen's metrics change, so a failed picture gets another try.
+  const { width, height } = useWindowDimensions();
+  const picture = useStoredPicture(url, `${width}x${height}`);
+
+  return createElement(FadingPicture, {
+    source: picture.objectUrl ? { uri: picture.objectUrl } : null,
+    failure: picture.failure,
+    shownAtOnce: picture.shownAtOnce,
+    fit,
+    placeholder: placeholder(url),
+    errorWidget: (error: unknown) => errorWidget(url, error),
+  });
+}
+
+function UrlBackgroundImage({ url, style }: UrlBackgroundImageProps) {
+  const picture = useStoredPicture(url, '');
+  return createElement(CoverPicture, {
+    source: picture.objectUrl ? { uri: picture.objectUrl } : null,
+    style,
+  });
+}
+
+async function getSingleFile(url: string) {
+  const stored = await pictureStore.singleFile(url);
+  return { path: stored.key, readBytes: stored.bytes };
+}
+
+const imageCache: ImageCache = { UrlImageView, UrlBackgroundImage, getSingleFile };
+export default imageCache;

@@ -1,0 +1,28 @@
+import { Image, type ImageSource } from 'expo-image';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+type Props = {
+  source: ImageSource | null;
+  style?: StyleProp<ViewStyle>;
+  cachePolicy?: 'memory-disk';
+};
+
+/** A box that paints its picture scaled to cover it, centred, or nothing at all. */
+export function CoverPicture({ source, style, cachePolicy }: Props) {
+  return (
+    <View style={[styles.fill, style]}>
+      {source && (
+        <Image
+          source={source}
+          contentFit="cover"
+          contentPosition="center"
+          cachePolicy={cachePolicy}
+          transition={null}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, alignSelf: 'stretch' } });

@@ -1,0 +1,89 @@
+import { Image, type ImageSource } from 'expo-image';
+import { useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import type { PictureFit } from '../image_cache.types';
+
+const pictureFadeInMs = 500;
+const placeholderFadeOutMs = 1000;
+const useNativeDriver = Platform.OS !== 'web';
+
+type Props = {
+  /** Null while the picture's bytes are still being fetched. */
+  source: ImageSource | null;
+  failure: unknown;
+  shownAtOnce: boolean;
+  fit: PictureFit;
+  placeholder: ReactNode;
+  errorWidget: (error: unknown) => ReactNode;
+  cachePolicy?: 'memory-disk';
+  onDisplayed?: () => void;
+};
+
+/** Cross-fades from the placeholder to the picture once its first frame is there. */
+export function FadingPicture(props: Props) {
+  const { source, shownAtOnce, fit, cachePolicy, onDisplayed } = props;
+  const [displayed, setDisplayed] = useState(shownAtOnce);
+  const [placeholderGone, setPlaceholderGone] = useState(shownAtOnce);
+  const [decodeFailure, setDecodeFailure] = useState<unknown>(null);
+  const pictureOpacity = useRef(new Animated.Value(shownAtOnce ? 1 : 0)).current;
+  const placeholderOpacity = useRef(new Animated.Value(shownAtOnce ? 0 : 1)).current;
+  const failure = props.failure ?? decodeFailure;
+
+  const onLoad = () => {
+    setDecodeFailure(null);
+    onDisplayed?.();
+    if (displayed) return;
+    setDisplayed(true);
+    Animated.parallel([
+      Animated.timing(pictureOpacity, {
+        toValue: 1,
+        duration: pictureFadeInMs,
+        easing: Easing.in(Easing.ease),
+        useNativeDriver,
+      }),
+      Animated.timing(placeholderOpacity, {
+        toValue: 0,
+        duration: placeholderFadeOutMs,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver,
+      }),
+    ]).start(() => setPlaceholderGone(true));
+  };
+
+  // A picture that replaces a failure (after a new request) takes the failure tile's place directly.
+  const showFailure = failure != null && !displayed;
+
+  return (
+    <View style={styles.fill}>
+      {source && (
+        <Animated.View style={[styles.fill, { opacity: pictureOpacity }]}>
+          <Image
+            source={source}
+            contentFit={fit}
+            cachePolicy={cachePolicy}
+            transition={null}
+            style={styles.fill}
+            onLoad={onLoad}
+            onError={(event) => setDecodeFailure(new Error(event.error))}
+          />
+        </Animated.View>
+      )}
+      {showFailure ? (
+        <View style={StyleSheet.absoluteFill}>{props.errorWidget(failure)}</View>
+      ) : (
+        !placeholderGone && (
+          <Animated.View
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, { opacity: placeholderOpacity }]}>
+            {props.placeholder}
+          </Animated.View>
+        )
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+});

@@ -1,0 +1,34 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HomePage } from './pages/home';
+import type { PageStack } from './pages/navigation';
+import { WallpaperPage } from './pages/wallpaper';
+import { appTheme } from './theme';
+import { AppIcon } from './ui/app_icon';
+
+const Stack = createNativeStackNavigator<PageStack>();
+
+const paperSettings = { icon: AppIcon };
+
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
+        <NavigationContainer documentTitle={{ enabled: false }}>
+          <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="HomePage" component={HomePage} />
+            <Stack.Screen name="WallpaperPage" component={WallpaperPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main() {
+  registerRootComponent(MyApp);
+}

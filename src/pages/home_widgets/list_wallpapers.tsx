@@ -1,0 +1,88 @@
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { pictureHostOrigin } from '../../settings';
+import { useOpenWallpaper } from '../navigation';
+import { galleryInset, gridGeometry, rowCount, type GridGeometry } from './grid_geometry';
+import { catalogueUrls } from './wallpaper_catalogue';
+import { WallpaperTile } from './wallpaper_tile';
+
+type GridBox = { width: number; height: number };
+
+// Only the rows on screen and half a screen beyond it are built, so few pictures load before a scroll.
+const windowSizeInScreens = 2;
+
+/** The gallery: every catalogue picture as a tile, in catalogue order, in a lazily built grid. */
+export function WallpaperList() {
+  const [wallpaperUrls] = useState(() => catalogueUrls(pictureHostOrigin));
+  const [box, setBox] = useState<GridBox | null>(null);
+  const openWallpaper = useOpenWallpaper();
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBox({ width, height });
+  }, []);
+
+  return (
+    <View style={styles.gallery}>
+      <View style={styles.grid} onLayout={onLayout} testID="wallpaper-grid">
+        {box && box.width > 0 && (
+          <WallpaperRows
+            urls={wallpaperUrls}
+            geometry={gridGeometry(box.width)}
+            visibleHeight={box.height}
+            onTap={openWallpaper}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+type RowsProps = {
+  urls: readonly string[];
+  geometry: GridGeometry;
+  visibleHeight: number;
+  onTap: (url: string) => void;
+};
+
+function WallpaperRows({ urls, geometry, visibleHeight, onTap }: RowsProps) {
+  const { columns, tileWidth, tileHeight, rowPitch, gap } = geometry;
+  const rows = Array.from({ length: rowCount(urls.length, columns) }, (_, row) => row);
+  const rowsOnScreen = Math.max(1, Math.ceil(visibleHeight / rowPitch));
+
+  return (
+    <FlatList
+      testID="wallpaper-scroll"
+      data={rows}
+      keyExtractor={(row) => String(row)}
+      initialNumToRender={rowsOnScreen}
+      windowSize={windowSizeInScreens}
+      getItemLayout={(_, row) => ({
+        length: row === 0 ? tileHeight : rowPitch,
+        offset: row === 0 ? 0 : row * rowPitch - gap,
+        index: row,
+      })}
+      renderItem={({ item: row }) => (
+        <View style={[styles.row, { columnGap: gap, marginTop: row === 0 ? 0 : gap }]}>
+          {urls.slice(row * columns, (row + 1) * columns).map((url, column) => (
+            <WallpaperTile
+              key={url}
+              url={url}
+              position={row * columns + column}
+              width={tileWidth}
+              height={tileHeight}
+              onTap={onTap}
+            />
+          ))}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  gallery: { flex: 1, padding: galleryInset },
+  grid: { flex: 1 },
+  row: { flexDirection: 'row' },
+});

@@ -1,0 +1,21 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+/** The page stack. Routes carry no names in the URL; only the wallpaper screen takes a value. */
+export type PageStack = {
+  HomePage: undefined;
+  WallpaperPage: { imageUrl: string };
+  AboutUs: undefined;
+  PrivacyPolicy: undefined;
+};
+
+export const usePageStack = () => useNavigation<NavigationProp<PageStack>>();
+
+/** Every tap pushes a fresh wallpaper screen; nothing carries over from an earlier visit. */
+export function useOpenWallpaper() {
+  const pageStack = usePageStack();
+  return useCallback(
+    (imageUrl: string) => pageStack.dispatch({ type: 'PUSH', payload: { name: 'WallpaperPage', params: { imageUrl } } }),
+    [pageStack],
+  );
+}

@@ -1,0 +1,18 @@
+import catalogue from './pages/home_widgets/wallpaper_catalogue.json';
+
+// Build-time settings. Expo inlines EXPO_PUBLIC_* variables when it bundles, so each is read by its full name.
+
+/** Origin of the picture host, e.g. a local host for development; defaults to the public file host. */
+export const pictureHostOrigin = originOrDefault(
+  process.env.EXPO_PUBLIC_PICTURE_HOST,
+  `https://${catalogue.host}`,
+);
+
+function originOrDefault(value: string | undefined, fallback: string): string {
+  if (!value) return fallback;
+  const url = new URL(value);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`EXPO_PUBLIC_PICTURE_HOST must be an http(s) origin, not ${value}`);
+  }
+  return url.origin;
+}

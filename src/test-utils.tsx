@@ -1,0 +1,32 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTheme } from './theme';
+import { AppIcon } from './ui/app_icon';
+
+const safeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 360, height: 740 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <PaperProvider theme={appTheme} settings={{ icon: AppIcon }}>
+        {children}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders inside the app's theme; pass `withNavigation` for screens that use the page stack. */
+export function renderWithProviders(ui: ReactElement, options: RenderOptions & { withNavigation?: boolean } = {}) {
+  const { withNavigation, ...rest } = options;
+  const tree = withNavigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
+  return render(<Providers>{tree}</Providers>, rest);
+}
+
+export * from '@testing-library/react-native';

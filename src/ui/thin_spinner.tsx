@@ -1,0 +1,49 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../theme';
+
+const size = 36;
+const strokeWidth = 1;
+
+/** An indeterminate circular spinner with a hairline stroke (Paper's spinner scales its stroke with its size). */
+export function ThinSpinner() {
+  const { colors } = useAppTheme();
+  const turn = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <Animated.View
+        style={[
+          styles.ring,
+          { borderTopColor: colors.primary, borderRightColor: colors.primary, transform: [{ rotate }] },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    borderWidth: strokeWidth,
+    borderColor: 'transparent',
+  },
+});
