@@ -1,0 +1,76 @@
+// The one fixture of the browser tests: the local picture host, the web build and Debian's Chromium.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startPictureHost } from '../host/server.mjs';
+import { buildDir, pictureHostPort } from './settings.mjs';
+import { startStaticServer } from './static_server.mjs';
+
+export const phone = { width: 360, height: 740 };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+// Without these, Chromium keeps dialling services that this closed network refuses.
+const quietChromium = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * Starts the picture host on the build's port, serves the web build and opens it in a fresh browser.
+ * `stopHost()` and `startHost()` take the picture host away and bring it back on the same port.
+ */
+export async function openApp({ viewport = phone } = {}) {
+  if (!existsSync(join(buildDir, 'index.html'))) {
+    throw new Error(`No web build in ${buildDir}: run the browser tests through e2e/run.mjs`);
+  }
+  const web = await startStaticServer(buildDir);
+  const state = { host: await startPictureHost({ port: pictureHostPort }) };
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromium });
+  const context = await browser.newContext({ viewport, locale: 'de-DE' });
+  const page = await context.newPage();
+  await page.goto(web.origin);
+
+  return {
+    page,
+    context,
+    appOrigin: web.origin,
+    get host() {
+      return state.host;
+    },
+    async stopHost() {
+      await state.host.close();
+    },
+    async startHost() {
+      state.host = await startPictureHost({ port: pictureHostPort });
+    },
+    async close() {
+      await browser.close();
+      await state.host.close();
+      await web.close();
+    },
+  };
+}
+
+/** The catalogue identifier a rendered tile's picture came from, read back from the request log. */
+export const tile = (page, position) => page.getByTestId(`wallpaper-tile-${position}`);
+
+/** Count of gallery tiles currently built in the page. */
+export const builtTileCount = (page) => page.locator('[data-testid^="wallpaper-tile-"]').count();

@@ -1,0 +1,2 @@
+// Mocks of the native modules behind the ads seams.
+export {};
