@@ -1,0 +1,128 @@
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import jpeg from 'jpeg-js';
+
+import { identifiers } from './catalogue.mjs';
+import { createRaster, fillRect, paintDiagonalGradient } from './raster.mjs';
+import { layoutNumber } from './seven-segment.mjs';
+
+/** Bump whenever the drawing changes so stale files on disk are ignored. */
+export const PICTURE_VERSION = 'v1';
+
+export const PORTRAIT_SIZE = Object.freeze({ width: 540, height: 960 });
+export const WIDE_SIZE = Object.freeze({ width: 960, height: 600 });
+
+/**
+ * 0-based catalogue positions drawn landscape, so the app's cover/stretch
+ * handling of pictures that do not fit a phone screen can be checked.
+ * They show the numbers 6, 19, 32, 45, 58 and 71.
+ */
+export const WIDE_PICTURE_INDICES = Object.freeze([5, 18, 31, 44, 57, 70]);
+
+const JPEG_QUALITY = 80;
+const DEFAULT_CACHE_DIR = fileURLToPath(new URL('./.pictures/', import.meta.url));
+
+/** @returns {{ width: number, height: number }} */
+export function pictureSize(index) {
+  return WIDE_PICTURE_INDICES.includes(index) ? WIDE_SIZE : PORTRAIT_SIZE;
+}
+
+/** @returns {import('./raster.mjs').Rgb} */
+function hslToRgb(hue, saturation, lightness) {
+  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
+  const channel = (shift) => {
+    const k = (shift + hue / 30) % 12;
+    const value = lightness - (chroma / 2) * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(value * 255);
+  };
+  return [channel(0), channel(8), channel(4)];
+}
+
+/**
+ * Draws picture `index` (0-based) and encodes it: a diagonal gradient whose hue
+ * walks the colour wheel by the golden angle, so neighbours never look alike,
+ * with the 1-based number on a dark plate so a screenshot tells which it is.
+ * @returns {Buffer} JPEG bytes
+ */
+export function renderPicture(index) {
+  const { width, height } = pictureSize(index);
+  const raster = createRaster(width, height);
+  const hue = (index * 137.508) % 360;
+  paintDiagonalGradient(raster, hslToRgb(hue, 0.75, 0.6), hslToRgb((hue + 50) % 360, 0.8, 0.22));
+
+  const digitHeight = Math.round(Math.min(width, height) * 0.4);
+  const number = layoutNumber(index + 1, digitHeight);
+  const left = (width - number.width) / 2;
+  const top = (height - number.height) / 2;
+  const padding = digitHeight * 0.2;
+  const outline = Math.max(3, digitHeight * 0.04);
+  const plate = {
+    x: left - padding,
+    y: top - padding,
+    w: number.width + 2 * padding,
+    h: number.height + 2 * padding,
+  };
+  fillRect(raster, plate, [0, 0, 0], 0.55);
+  const placed = number.rects.map((rect) => ({ ...rect, x: rect.x + left, y: rect.y + top }));
+  for (const rect of placed) {
+    const grown = {
+      x: rect.x - outline,
+      y: rect.y - outline,
+      w: rect.w + 2 * outline,
+      h: rect.h + 2 * outline,
+    };
+    fillRect(raster, grown, [20, 20, 20]);
+  }
+  for (const rect of placed) fillRect(raster, rect, [255, 255, 255]);
+
+  return jpeg.encode(raster, JPEG_QUALITY).data;
+}
+
+/** Enough to reject files cut short by a process killed mid-write. */
+function looksLikeJpeg(bytes) {
+  const length = bytes.length;
+  return (
+    length > 4 &&
+    bytes[0] === 0xff &&
+    bytes[1] === 0xd8 &&
+    bytes[length - 2] === 0xff &&
+    bytes[length - 1] === 0xd9
+  );
+}
+
+/**
+ * Reads picture `index` from the disk cache, drawing and storing it when the
+ * file is missing or damaged. The file name carries the identifier, so a
+ * reordered catalogue never serves a picture under the wrong identifier.
+ * @returns {Buffer}
+ */
+export function cachedPicture(index, identifier, cacheDir = DEFAULT_CACHE_DIR) {
+  const dir = join(cacheDir, PICTURE_VERSION);
+  const file = join(dir, `${String(index + 1).padStart(2, '0')}-${identifier}.jpg`);
+  if (existsSync(file)) {
+    const stored = readFileSync(file);
+    if (looksLikeJpeg(stored)) return stored;
+  }
+  const bytes = renderPicture(index);
+  mkdirSync(dir, { recursive: true });
+  // Write then rename, so a concurrent reader never sees half a file.
+  const partial = `${file}.${process.pid}.partial`;
+  writeFileSync(partial, bytes);
+  renameSync(partial, file);
+  return bytes;
+}
+
+/** @type {Map<string, Buffer> | undefined} */
+let loaded;
+
+/**
+ * Every catalogue picture by identifier, loaded once per process.
+ * @returns {Map<string, Buffer>}
+ */
+export function loadPictures() {
+  loaded ??= new Map(
+    identifiers.map((identifier, index) => [identifier, cachedPicture(index, identifier)]),
+  );
+  return loaded;
+}

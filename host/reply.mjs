@@ -1,0 +1,87 @@
+import { Buffer } from 'node:buffer';
+
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {ReturnType<typeof createReply>} Reply */
+
+// Pictures are loaded cross-origin by the web app, so every answer allows any origin.
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+// Errors, redirects and control answers must not be cached: a test that clears
+// a fault expects the next request to reach the host.
+const NO_STORE = { 'Cache-Control': 'no-store' };
+
+/** @param {Buffer} bytes */
+function pictureHeaders(bytes) {
+  return {
+    'Content-Type': 'image/jpeg',
+    'Content-Length': bytes.length,
+    'Cache-Control': 'public, max-age=31536000, immutable',
+  };
+}
+
+/**
+ * Wraps one response so every way of answering goes through one place, which
+ * adds the CORS header and reports the outcome: the status once it is chosen,
+ * or 'dropped' when the connection ends without an answer.
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {(outcome: number | 'dropped') => void} [onOutcome]
+ */
+export function createReply(req, res, onOutcome = () => {}) {
+  let answered = false;
+  const answer = (/** @type {number | 'dropped'} */ outcome) => {
+    answered = true;
+    onOutcome(outcome);
+  };
+  res.on('close', () => {
+    if (!answered) answer('dropped');
+  });
+
+  /**
+   * @param {number} status
+   * @param {Record<string, string | number>} headers
+   * @param {string | Buffer} [body]
+   */
+  const send = (status, headers, body = '') => {
+    answer(status);
+    // A 204 must not carry a Content-Length at all.
+    const length = status === 204 ? {} : { 'Content-Length': Buffer.byteLength(body) };
+    res.writeHead(status, { ...CORS, ...NO_STORE, ...length, ...headers });
+    res.end(body);
+  };
+
+  return {
+    send,
+    /** @param {number} status @param {string} text @param {Record<string, string>} [headers] */
+    sendText: (status, text, headers = {}) =>
+      send(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, text),
+    sendJson: (/** @type {number} */ status, /** @type {unknown} */ value) =>
+      send(status, { 'Content-Type': 'application/json' }, JSON.stringify(value)),
+    sendPicture: (/** @type {Buffer} */ bytes) => send(200, pictureHeaders(bytes), bytes),
+    redirect: (/** @type {string} */ location) => send(302, { Location: location }),
+    redirectToSelf: () => send(302, { Location: req.url ?? '/' }),
+    preflight: () =>
+      send(204, {
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+        'Access-Control-Max-Age': 86400,
+      }),
+
+    /** Promises the whole picture, sends half, then cuts the connection. */
+    sendTruncatedPicture(/** @type {Buffer} */ bytes) {
+      answer(200);
+      res.writeHead(200, { ...CORS, ...pictureHeaders(bytes) });
+      res.flushHeaders();
+      res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy());
+    },
+
+    /** Cuts the connection without answering at all. */
+    drop() {
+      answer('dropped');
+      req.socket.destroy();
+    },
+
+    onClose: (/** @type {() => void} */ listener) => void res.on('close', listener),
+  };
+}

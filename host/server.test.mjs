@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { describe, test } from 'node:test';
+
+import { startPictureHost } from './server.mjs';
+import { startTestHost } from './test-support.mjs';
+
+const pictureHost = await startTestHost();
+const { identifiers, origin, ucUrl, downloadUrl } = pictureHost;
+const [firstId, secondId] = identifiers;
+
+const post = (path, body) =>
+  fetch(`${origin}${path}`, { method: 'POST', body: JSON.stringify(body) });
+
+describe('serving pictures', () => {
+  test('identifiers follow the app catalogue', () => {
+    const catalogue = JSON.parse(
+      readFileSync(
+        new URL('../src/pages/home_widgets/wallpaper_catalogue.json', import.meta.url),
+        'utf8',
+      ),
+    );
+    assert.deepEqual([...identifiers], catalogue.identifiers);
+  });
+
+  test('/uc redirects to the download, both hops open to any origin', async () => {
+    const redirect = await fetch(ucUrl(firstId), { redirect: 'manual' });
+    assert.equal(redirect.status, 302);
+    assert.equal(redirect.headers.get('access-control-allow-origin'), '*');
+    const location = new URL(redirect.headers.get('location'), origin);
+    assert.equal(location.href, downloadUrl(firstId));
+
+    const download = await fetch(location);
+    const bytes = pictureHost.pictureBytes(firstId);
+    assert.equal(download.status, 200);
+    assert.equal(download.headers.get('access-control-allow-origin'), '*');
+    assert.equal(download.headers.get('content-type'), 'image/jpeg');
+    assert.equal(download.headers.get('content-length'), String(bytes.length));
+    assert.equal(download.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    assert.deepEqual(Buffer.from(await download.arrayBuffer()), bytes);
+  });
+
+  test('every catalogue picture arrives intact through the redirect', async () => {
+    for (const id of identifiers) {
+      const response = await fetch(ucUrl(id));
+      assert.equal(response.status, 200, id);
+      assert.deepEqual(Buffer.from(await response.arrayBuffer()), pictureHost.pictureBytes(id), id);
+    }
+  });
+
+  test('HEAD answers like GET without a body', async () => {
+    const redirect = await fetch(ucUrl(secondId), { method: 'HEAD', redirect: 'manual' });
+    assert.equal(redirect.status, 302);
+    const download = await fetch(downloadUrl(secondId), { method: 'HEAD' });
+    assert.equal(download.status, 200);
+    assert.equal(download.headers.get('content-type'), 'image/jpeg');
+    assert.equal(
+      download.headers.get('content-length'),
+      String(pictureHost.pictureBytes(secondId).length),
+    );
+    assert.equal((await download.arrayBuffer()).byteLength, 0);
+  });
+
+  test('preflight requests are allowed on both hops', async () => {
+    for (const url of [ucUrl(firstId), downloadUrl(firstId)]) {
+      const response = await fetch(url, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'range',
+        },
+      });
+      assert.equal(response.status, 204, url);
+      assert.equal(response.headers.get('access-control-allow-origin'), '*');
+      assert.match(response.headers.get('access-control-allow-methods'), /\bGET\b/);
+      assert.equal(response.headers.get('access-control-allow-headers'), 'range');
+    }
+  });
+
+  test('requests naming no known picture are 404 with CORS', async () => {
+    const cases = [
+      ['unknown identifier', `/uc?id=not-a-picture`],
+      ['empty identifier', `/uc?id=`],
+      ['missing id parameter', `/uc`],
+      ['id given twice', `/uc?id=${firstId}&id=${firstId}`],
+      ['two different ids', `/uc?id=${firstId}&id=${secondId}`],
+      ['unknown download', `/download/not-a-picture`],
+      ['malformed escape', `/download/%E0%A4%A`],
+      ['neither route', `/favicon.ico`],
+    ];
+    for (const [name, path] of cases) {
+      const response = await fetch(`${origin}${path}`, { redirect: 'manual' });
+      assert.equal(response.status, 404, name);
+      assert.equal(response.headers.get('access-control-allow-origin'), '*', name);
+    }
+  });
+
+  test('pictureBytes refuses an unknown identifier', () => {
+    assert.throws(() => pictureHost.pictureBytes('not-a-picture'), RangeError);
+  });
+});
+
+describe('request log', () => {
+  test('records picture requests in arrival order with their outcome', async () => {
+    const before = Date.now();
+    await fetch(ucUrl(firstId));
+    await fetch(downloadUrl(secondId), { method: 'HEAD' });
+    await fetch(`${origin}/uc?id=nope`);
+    await fetch(`${origin}/uc?id=${firstId}&id=${secondId}`);
+
+    const log = pictureHost.requestLog();
+    assert.deepEqual(
+      log.map(({ method, path, id, status }) => ({ method, path, id, status })),
+      [
+        { method: 'GET', path: `/uc?id=${firstId}`, id: firstId, status: 302 },
+        { method: 'GET', path: `/download/${firstId}`, id: firstId, status: 200 },
+        { method: 'HEAD', path: `/download/${secondId}`, id: secondId, status: 200 },
+        { method: 'GET', path: '/uc?id=nope', id: 'nope', status: 404 },
+        { method: 'GET', path: `/uc?id=${firstId}&id=${secondId}`, id: null, status: 404 },
+      ],
+    );
+    const times = log.map((entry) => entry.at);
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => a - b),
+    );
+    assert.ok(times[0] >= before && times.at(-1) <= Date.now());
+  });
+
+  test('control requests and other paths stay out of the log', async () => {
+    await fetch(ucUrl(firstId));
+    await post('/__host/fault', { mode: 'none' });
+    await fetch(`${origin}/__host/log`);
+    await fetch(`${origin}/favicon.ico`);
+    assert.deepEqual(
+      pictureHost.requestLog().map((entry) => entry.path),
+      [`/uc?id=${firstId}`, `/download/${firstId}`],
+    );
+  });
+
+  test('clearLog empties the log', async () => {
+    await fetch(ucUrl(firstId));
+    pictureHost.clearLog();
+    assert.deepEqual(pictureHost.requestLog(), []);
+  });
+});
+
+describe('control API over HTTP', () => {
+  test('a posted fault takes effect and posting null lifts it', async () => {
+    const set = await post('/__host/fault', { mode: 'status', status: 503, ids: [firstId] });
+    assert.equal(set.status, 200);
+    assert.equal((await fetch(ucUrl(firstId))).status, 503);
+
+    await post('/__host/fault', null);
+    assert.equal((await fetch(ucUrl(firstId))).status, 200);
+  });
+
+  test('a bad fault is refused with 400 and the current fault stays', async () => {
+    pictureHost.setFault({ mode: 'status' });
+    for (const body of ['{"mode":"sideways"}', '{"mode":', '[1]']) {
+      const response = await fetch(`${origin}/__host/fault`, { method: 'POST', body });
+      assert.equal(response.status, 400, body);
+      assert.ok((await response.text()).length > 0, body);
+    }
+    assert.equal((await fetch(ucUrl(firstId))).status, 500);
+  });
+
+  test('the log can be read and cleared', async () => {
+    await fetch(ucUrl(firstId));
+    const read = await fetch(`${origin}/__host/log`);
+    assert.equal(read.headers.get('content-type'), 'application/json');
+    assert.deepEqual(await read.json(), pictureHost.requestLog());
+
+    const cleared = await fetch(`${origin}/__host/log`, { method: 'DELETE' });
+    assert.equal(cleared.status, 204);
+    assert.deepEqual(pictureHost.requestLog(), []);
+  });
+
+  test('unknown control routes are 404', async () => {
+    for (const [method, path] of [
+      ['GET', '/__host/fault'],
+      ['POST', '/__host/log'],
+      ['GET', '/__host/nothing'],
+    ]) {
+      assert.equal((await fetch(`${origin}${path}`, { method })).status, 404, `${method} ${path}`);
+    }
+  });
+});
+
+describe('lifecycle', () => {
+  test('close() ends promptly even with a slow download in flight', async () => {
+    const host = await startPictureHost();
+    host.setFault({ mode: 'slow', delayMs: 10_000 });
+    const inFlight = fetch(`${host.origin}/uc?id=${firstId}`);
+    const rejected = assert.rejects(inFlight, TypeError);
+    while (host.requestLog().length < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+
+    const started = performance.now();
+    await host.close();
+    assert.ok(performance.now() - started < 1000, 'close() took too long');
+    await rejected;
+    assert.equal(host.requestLog()[1].status, 'dropped');
+  });
+
+  test('run directly, it listens on PICTURE_HOST_PORT and prints its origin', async () => {
+    const child = spawn(process.execPath, [new URL('./server.mjs', import.meta.url).pathname], {
+      env: { ...process.env, PICTURE_HOST_PORT: '0' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const [firstOutput] = await once(child.stdout, 'data');
+      const printed = String(firstOutput).match(/http:\/\/127\.0\.0\.1:(\d+)/);
+      assert.ok(printed, `origin in ${firstOutput}`);
+      assert.notEqual(printed[1], '0');
+      const response = await fetch(`${printed[0]}/uc?id=${firstId}`);
+      assert.deepEqual(
+        Buffer.from(await response.arrayBuffer()),
+        pictureHost.pictureBytes(firstId),
+      );
+    } finally {
+      child.kill();
+    }
+  });
+});
