@@ -21,7 +21,9 @@ export async function startStaticServer(rootDir) {
     if (!file.startsWith(rootDir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(rootDir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
+    });
     createReadStream(file).pipe(res);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -16,3 +16,9 @@ function originOrDefault(value: string | undefined, fallback: string): string {
   }
   return url.origin;
 }
+
+/** The developer's name, as the privacy policy gives it. */
+export const developerName = process.env.EXPO_PUBLIC_DEVELOPER_NAME || 'Zorvan Apps';
+
+/** Where users write to with questions about the privacy policy. */
+export const contactEmail = process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'zorvan.apps@example.com';

@@ -23,7 +23,10 @@ function Providers({ children }: { children: ReactNode }) {
 }
 
 /** Renders inside the app's theme; pass `withNavigation` for screens that use the page stack. */
-export function renderWithProviders(ui: ReactElement, options: RenderOptions & { withNavigation?: boolean } = {}) {
+export function renderWithProviders(
+  ui: ReactElement,
+  options: RenderOptions & { withNavigation?: boolean } = {},
+) {
   const { withNavigation, ...rest } = options;
   const tree = withNavigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
   return render(<Providers>{tree}</Providers>, rest);

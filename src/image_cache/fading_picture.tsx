@@ -1,5 +1,5 @@
 import { Image, type ImageSource } from 'expo-image';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import type { PictureFit } from '../image_cache.types';
@@ -26,8 +26,8 @@ export function FadingPicture(props: Props) {
   const [displayed, setDisplayed] = useState(shownAtOnce);
   const [placeholderGone, setPlaceholderGone] = useState(shownAtOnce);
   const [decodeFailure, setDecodeFailure] = useState<unknown>(null);
-  const pictureOpacity = useRef(new Animated.Value(shownAtOnce ? 1 : 0)).current;
-  const placeholderOpacity = useRef(new Animated.Value(shownAtOnce ? 0 : 1)).current;
+  const [pictureOpacity] = useState(() => new Animated.Value(shownAtOnce ? 1 : 0));
+  const [placeholderOpacity] = useState(() => new Animated.Value(shownAtOnce ? 0 : 1));
   const failure = props.failure ?? decodeFailure;
 
   const onLoad = () => {
@@ -75,7 +75,8 @@ export function FadingPicture(props: Props) {
         !placeholderGone && (
           <Animated.View
             pointerEvents="none"
-            style={[StyleSheet.absoluteFill, { opacity: placeholderOpacity }]}>
+            style={[StyleSheet.absoluteFill, { opacity: placeholderOpacity }]}
+          >
             {props.placeholder}
           </Animated.View>
         )

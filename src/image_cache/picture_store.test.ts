@@ -1,14 +1,26 @@
-import { createPictureStore, storedCopyValidityMs, type PictureStoreDependencies } from './picture_store';
+import {
+  createPictureStore,
+  storedCopyValidityMs,
+  type PictureStoreDependencies,
+} from './picture_store';
 
 const url = 'http://pictures.test/uc?id=1abc';
 const jpeg = (fill: number) => new Uint8Array([0xff, 0xd8, fill, fill, 0xff, 0xd9]);
 const day = 24 * 60 * 60 * 1000;
 
-type Answer = { status?: number; type?: string; body: Uint8Array | string; declaredLength?: number };
+type Answer = {
+  status?: number;
+  type?: string;
+  body: Uint8Array<ArrayBuffer> | string;
+  declaredLength?: number;
+};
 
 function answer({ status = 200, type = 'image/jpeg', body, declaredLength }: Answer): Response {
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
-  const headers = { 'Content-Type': type, 'Content-Length': String(declaredLength ?? bytes.length) };
+  const headers = {
+    'Content-Type': type,
+    'Content-Length': String(declaredLength ?? bytes.length),
+  };
   return new Response(bytes, { status, headers });
 }
 
@@ -51,7 +63,9 @@ function setUp(cache = new FakeCache()) {
     now: () => clock,
   };
   const store = createPictureStore(deps);
-  const bytesShown = async (objectUrl: string) => [...new Uint8Array(await blobs.get(objectUrl)!.arrayBuffer())];
+  const bytesShown = async (objectUrl: string) => [
+    ...new Uint8Array(await blobs.get(objectUrl)!.arrayBuffer()),
+  ];
   return {
     store,
     cache,

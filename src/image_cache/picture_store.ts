@@ -33,11 +33,13 @@ export function createPictureStore(deps: PictureStoreDependencies) {
     const response = await deps.fetch(url);
     if (!response.ok) throw new PictureDownloadError(`${url} answered ${response.status}`);
     const type = response.headers.get('Content-Type') ?? '';
-    if (!type.startsWith('image/')) throw new PictureDownloadError(`${url} is ${type}, not a picture`);
+    if (!type.startsWith('image/'))
+      throw new PictureDownloadError(`${url} is ${type}, not a picture`);
     const blob = await response.blob();
     const declaredLength = Number(response.headers.get('Content-Length') ?? NaN);
     if (blob.size < declaredLength) throw new PictureDownloadError(`${url} arrived truncated`);
-    if (!(await looksComplete(blob))) throw new PictureDownloadError(`${url} is an incomplete JPEG`);
+    if (!(await looksComplete(blob)))
+      throw new PictureDownloadError(`${url} is an incomplete JPEG`);
     return blob;
   }
 

@@ -13,7 +13,8 @@ export function BottomStrip({ children }: { children?: ReactNode }) {
     <View
       testID="bottom-strip"
       pointerEvents="box-none"
-      style={[styles.strip, { width, backgroundColor: colors.bottomSheet }]}>
+      style={[styles.strip, { width, backgroundColor: colors.bottomSheet }]}
+    >
       {children}
     </View>
   );

@@ -9,7 +9,8 @@ export function AppIcon({ name, size, color = '#000', testID }: AppIconProps) {
       viewBox="0 0 24 24"
       data-testid={testID}
       aria-hidden="true"
-      style={{ display: 'block', flexShrink: 0 }}>
+      style={{ display: 'block', flexShrink: 0 }}
+    >
       <path d={pathOf(name)} fill={color} />
     </svg>
   );

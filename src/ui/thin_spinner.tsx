@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme';
@@ -9,7 +9,7 @@ const strokeWidth = 1;
 /** An indeterminate circular spinner with a hairline stroke (Paper's spinner scales its stroke with its size). */
 export function ThinSpinner() {
   const { colors } = useAppTheme();
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const spin = Animated.loop(
@@ -30,7 +30,11 @@ export function ThinSpinner() {
       <Animated.View
         style={[
           styles.ring,
-          { borderTopColor: colors.primary, borderRightColor: colors.primary, transform: [{ rotate }] },
+          {
+            borderTopColor: colors.primary,
+            borderRightColor: colors.primary,
+            transform: [{ rotate }],
+          },
         ]}
       />
     </View>

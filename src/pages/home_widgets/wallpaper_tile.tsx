@@ -37,7 +37,8 @@ export const WallpaperTile = memo(function WallpaperTile(props: Props) {
       accessibilityRole="button"
       accessibilityLabel={`Wallpaper ${position + 1}`}
       onPress={() => onTap(url)}
-      style={[styles.frame, { width, height }]}>
+      style={[styles.frame, { width, height }]}
+    >
       <View style={styles.clip}>
         <imageCache.UrlImageView
           url={url}

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+
+import { builtTileCount, openApp, tile } from './fixture.mjs';
+
+const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+/** Hash of the picture a tile shows, read from its <img> in the page. */
+async function shownPictureHash(page, position) {
+  const img = tile(page, position).locator('img');
+  await img.waitFor({ state: 'attached' });
+  return img.evaluate(async (element) => {
+    await element.decode();
+    const bytes = await (await fetch(element.src)).arrayBuffer();
+    const digest = await crypto.subtle.digest('SHA-256', bytes);
+    return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  });
+}
+
+const pictureRequests = (host) => host.requestLog().filter((entry) => entry.path.startsWith('/uc'));
+const scroller = (page) => page.getByTestId('wallpaper-scroll');
+// React Native Web replaces the scroll node's scrollTo() with its own signature, so set scrollTop.
+const scrollTo = (page, top) =>
+  scroller(page).evaluate((element, y) => {
+    element.scrollTop = y;
+  }, top);
+const scrollTop = (page) => scroller(page).evaluate((element) => element.scrollTop);
+
+describe('home screen and gallery', () => {
+  let app;
+  before(async () => {
+    app = await openApp();
+  });
+  after(() => app.close());
+
+  test('shows its title at once and builds only the tiles on and near the screen', async () => {
+    const { page, host } = app;
+    await page.getByText('Zorvan Wallpapers').waitFor();
+    await tile(page, 0).locator('img').waitFor();
+    await page.waitForLoadState('networkidle');
+    const requested = pictureRequests(host).length;
+    const built = await builtTileCount(page);
+    assert.ok(
+      requested > 0 && requested <= 12,
+      `${requested} pictures requested before any scroll`,
+    );
+    assert.ok(built >= 6 && built <= 24, `${built} tiles built before any scroll`);
+  });
+
+  test('shows the first catalogue picture first and the 84th last', async () => {
+    const { page, host } = app;
+    const [first, last] = [host.identifiers[0], host.identifiers[83]];
+    assert.equal(await shownPictureHash(page, 0), sha256(host.pictureBytes(first)));
+
+    let largestBuilt = 0;
+    for (let top = 0; top < 42 * 228; top += 600) {
+      await scrollTo(page, top);
+      await page.waitForTimeout(50);
+      largestBuilt = Math.max(largestBuilt, await builtTileCount(page));
+    }
+    await scrollTo(page, 1e6);
+    assert.equal(await shownPictureHash(page, 83), sha256(host.pictureBytes(last)));
+    assert.ok(largestBuilt <= 40, `${largestBuilt} tiles built at once during the scroll`);
+    // Tiles far out of view are discarded (the list keeps its first screenful for a quick return).
+    await tile(page, 40).waitFor({ state: 'detached' });
+  });
+
+  test('keeps the scroll offset when the window is resized', async () => {
+    const { page } = app;
+    await scrollTo(page, 1500);
+    await page.waitForTimeout(100);
+    await page.setViewportSize({ width: 380, height: 700 });
+    await page.waitForTimeout(300);
+    assert.equal(await scrollTop(page), 1500);
+    await page.setViewportSize({ width: 360, height: 740 });
+  });
+});
+
+describe('gallery without the picture host', () => {
+  let app;
+  before(async () => {
+    app = await openApp();
+  });
+  after(() => app.close());
+
+  test('pictures seen before still show after a reload; unseen ones fail until built again', async () => {
+    const { page, host } = app;
+    await tile(page, 0).locator('img').waitFor();
+    await page.waitForLoadState('networkidle');
+    const fetched = host.requestLog().map((entry) => entry.id);
+
+    await app.stopHost();
+    await page.reload();
+    await page.getByText('Zorvan Wallpapers').waitFor();
+    assert.equal(
+      await shownPictureHash(page, 0),
+      sha256(app.host.pictureBytes(app.host.identifiers[0])),
+    );
+
+    const rowOfTile30 = 15 * 227.33;
+    await scrollTo(page, rowOfTile30);
+    const unseen = tile(page, 30);
+    await unseen.getByText('Check Internet Connection').waitFor();
+    assert.ok(!fetched.includes(app.host.identifiers[30]), 'tile 30 was never fetched before');
+
+    await app.startHost();
+    await page.waitForTimeout(300);
+    assert.equal(
+      await unseen.getByText('Check Internet Connection').count(),
+      1,
+      'no retry on its own',
+    );
+
+    // Far enough away for the tile to be discarded, then back: it is built afresh and asks again.
+    await scrollTo(page, 1e6);
+    await tile(page, 30).waitFor({ state: 'detached' });
+    await scrollTo(page, rowOfTile30);
+    await tile(page, 30).locator('img').waitFor();
+    assert.equal(
+      await shownPictureHash(page, 30),
+      sha256(app.host.pictureBytes(app.host.identifiers[30])),
+    );
+  });
+});

@@ -1,0 +1,50 @@
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { MyApp } from './main';
+import { catalogueUrls } from './pages/home_widgets/wallpaper_catalogue';
+import { pictureHostOrigin } from './settings';
+import { act, fireEvent, render, screen } from './test-utils';
+
+const wallpaperUrls = catalogueUrls(pictureHostOrigin);
+
+function layOutGallery(width: number, height: number) {
+  fireEvent(screen.getByTestId('wallpaper-grid'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+}
+
+describe('the app at start', () => {
+  it('opens on the home screen with its title and the gallery', async () => {
+    render(<MyApp />);
+    expect(await screen.findByText('Zorvan Wallpapers')).toBeOnTheScreen();
+    layOutGallery(336, 652);
+    const first = screen.getByTestId('wallpaper-tile-0');
+    expect(StyleSheet.flatten(first.props.style)).toMatchObject({
+      width: 163,
+      borderWidth: 1,
+      borderColor: '#000000',
+      borderRadius: 10,
+    });
+    expect(StyleSheet.flatten(first.props.style).height).toBeCloseTo(217.33, 2);
+    expect(screen.getAllByTestId(/^wallpaper-tile-/).length).toBeLessThanOrEqual(12);
+  });
+
+  it('lays a transparent, full-width strip 40 high over the bottom of the body', async () => {
+    render(<MyApp />);
+    const strip = StyleSheet.flatten((await screen.findByTestId('bottom-strip')).props.style);
+    expect(strip).toMatchObject({ position: 'absolute', bottom: 0, height: 40 });
+    expect(strip.width).toBe(Dimensions.get('window').width);
+    expect(strip.backgroundColor).toBe('rgba(0, 0, 0, 0)');
+  });
+
+  it.each([0, 1, 5])('a tap on tile %d opens the wallpaper screen for that catalogue entry', async (position) => {
+    render(<MyApp />);
+    await screen.findByText('Zorvan Wallpapers');
+    layOutGallery(336, 652);
+    fireEvent.press(screen.getByTestId(`wallpaper-tile-${position}`));
+    await act(async () => {});
+    // The wallpaper screen paints its picture to cover the screen; the gallery's tiles stretch theirs.
+    const covers = screen.UNSAFE_root.findAll((node) => node.props.contentFit === 'cover');
+    expect(covers.map((node) => node.props.source?.uri)).toEqual([wallpaperUrls[position]]);
+  });
+});
