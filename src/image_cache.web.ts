@@ -1,7 +1,8 @@
 // Browsers keep no picture files for expo-image, so the cache lives in Cache Storage here.
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useContext, useEffect, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { AskAgainContext } from './image_cache/ask_again';
 import { FadingPicture } from './image_cache/fading_picture';
 import { createPictureStore } from './image_cache/picture_store';
 import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './image_cache.types';
@@ -54,9 +55,11 @@ function useStoredPicture(url: string, askAgainKey: string) {
 }
 
 function UrlImageView({ url, placeholder, errorWidget, fit }: UrlImageViewProps) {
-  // The view asks again when the screen's metrics change, so a failed picture gets another try.
+  // The view asks again when the screen's metrics change or a covering page closes, so a
+  // failed picture gets another try.
   const { width, height } = useWindowDimensions();
-  const picture = useStoredPicture(url, `${width}x${height}`);
+  const askAgain = useContext(AskAgainContext);
+  const picture = useStoredPicture(url, `${width}x${height}:${askAgain}`);
 
   return createElement(FadingPicture, {
     source: picture.objectUrl ? { uri: picture.objectUrl } : null,

@@ -7,6 +7,8 @@ import { act, fireEvent, render, screen } from './test-utils';
 
 const wallpaperUrls = catalogueUrls(pictureHostOrigin);
 
+type Shown = { props: { contentFit?: string; source?: { uri?: string } } };
+
 function layOutGallery(width: number, height: number) {
   fireEvent(screen.getByTestId('wallpaper-grid'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height } },
@@ -37,14 +39,19 @@ describe('the app at start', () => {
     expect(strip.backgroundColor).toBe('rgba(0, 0, 0, 0)');
   });
 
-  it.each([0, 1, 5])('a tap on tile %d opens the wallpaper screen for that catalogue entry', async (position) => {
-    render(<MyApp />);
-    await screen.findByText('Zorvan Wallpapers');
-    layOutGallery(336, 652);
-    fireEvent.press(screen.getByTestId(`wallpaper-tile-${position}`));
-    await act(async () => {});
-    // The wallpaper screen paints its picture to cover the screen; the gallery's tiles stretch theirs.
-    const covers = screen.UNSAFE_root.findAll((node) => node.props.contentFit === 'cover');
-    expect(covers.map((node) => node.props.source?.uri)).toEqual([wallpaperUrls[position]]);
-  });
+  it.each([0, 1, 5])(
+    'a tap on tile %d opens the wallpaper screen for that catalogue entry',
+    async (position) => {
+      render(<MyApp />);
+      await screen.findByText('Zorvan Wallpapers');
+      layOutGallery(336, 652);
+      fireEvent.press(screen.getByTestId(`wallpaper-tile-${position}`));
+      await act(async () => {});
+      // The wallpaper screen paints its picture to cover the screen; the gallery's tiles stretch theirs.
+      const covers = screen.UNSAFE_root.findAll((node: Shown) => node.props.contentFit === 'cover');
+      expect(covers.map((node: Shown) => node.props.source?.uri)).toEqual([
+        wallpaperUrls[position],
+      ]);
+    },
+  );
 });

@@ -1,6 +1,8 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { AskAgainContext } from '../../image_cache/ask_again';
 import { pictureHostOrigin } from '../../settings';
 import { useOpenWallpaper } from '../navigation';
 import { galleryInset, gridGeometry, rowCount, type GridGeometry } from './grid_geometry';
@@ -17,6 +19,7 @@ export function WallpaperList() {
   const [wallpaperUrls] = useState(() => catalogueUrls(pictureHostOrigin));
   const [box, setBox] = useState<GridBox | null>(null);
   const openWallpaper = useOpenWallpaper();
+  const timesShown = useTimesShown();
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -27,16 +30,25 @@ export function WallpaperList() {
     <View style={styles.gallery}>
       <View style={styles.grid} onLayout={onLayout} testID="wallpaper-grid">
         {box && box.width > 0 && (
-          <WallpaperRows
-            urls={wallpaperUrls}
-            geometry={gridGeometry(box.width)}
-            visibleHeight={box.height}
-            onTap={openWallpaper}
-          />
+          <AskAgainContext.Provider value={timesShown}>
+            <WallpaperRows
+              urls={wallpaperUrls}
+              geometry={gridGeometry(box.width)}
+              visibleHeight={box.height}
+              onTap={openWallpaper}
+            />
+          </AskAgainContext.Provider>
         )}
       </View>
     </View>
   );
+}
+
+/** Counts how often the gallery has come into view, e.g. when a page above it closes. */
+function useTimesShown() {
+  const [timesShown, setTimesShown] = useState(0);
+  useFocusEffect(useCallback(() => setTimesShown((count) => count + 1), []));
+  return timesShown;
 }
 
 type RowsProps = {
