@@ -1,0 +1,77 @@
+import { Animated, Text } from 'react-native';
+
+import { act, fireEvent, render, screen } from '../test-utils';
+import { FadingPicture } from './fading_picture';
+
+const source = { uri: 'http://pictures.test/uc?id=1abc' };
+
+function renderPicture(overrides: Partial<Parameters<typeof FadingPicture>[0]> = {}) {
+  return render(
+    <FadingPicture
+      source={source}
+      failure={null}
+      shownAtOnce={false}
+      fit="fill"
+      placeholder={<Text>loading</Text>}
+      errorWidget={() => <Text>failed</Text>}
+      {...overrides}
+    />,
+  );
+}
+
+const picture = () => screen.UNSAFE_root.find((node) => node.props.contentFit === 'fill');
+
+describe('FadingPicture', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the placeholder until the first frame, then fades the picture in and it out', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    renderPicture();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+    expect(timing).not.toHaveBeenCalled();
+
+    fireEvent(picture(), 'load', {});
+    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
+      [1, 500],
+      [0, 1000],
+    ]);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('loading')).toBeNull();
+    timing.mockRestore();
+  });
+
+  it('shows a picture already decoded in memory at once, with no placeholder', () => {
+    renderPicture({ shownAtOnce: true });
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(picture()).toBeTruthy();
+  });
+
+  it.each([
+    ['the cache reports a failure', { failure: new Error('offline') }, false],
+    ['the bytes do not decode', {}, true],
+  ])('shows the error widget when %s', (_, overrides, decodeFails) => {
+    renderPicture(overrides);
+    if (decodeFails) fireEvent(picture(), 'error', { error: 'bad data' });
+    expect(screen.getByText('failed')).toBeOnTheScreen();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('keeps the error widget until a new picture arrives, then shows it without a placeholder', () => {
+    const view = renderPicture({ source: null, failure: new Error('offline') });
+    expect(screen.getByText('failed')).toBeOnTheScreen();
+    view.rerender(
+      <FadingPicture
+        source={source}
+        failure={null}
+        shownAtOnce={false}
+        fit="fill"
+        placeholder={<Text>loading</Text>}
+        errorWidget={() => <Text>failed</Text>}
+      />,
+    );
+    fireEvent(picture(), 'load', {});
+    expect(screen.queryByText('failed')).toBeNull();
+  });
+});
