@@ -3,11 +3,9 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { MyApp } from './main';
 import { catalogueUrls } from './pages/home_widgets/wallpaper_catalogue';
 import { pictureHostOrigin } from './settings';
-import { act, fireEvent, render, screen } from './test-utils';
+import { act, fireEvent, propsWhere, render, screen } from './test-utils';
 
 const wallpaperUrls = catalogueUrls(pictureHostOrigin);
-
-type Shown = { props: { contentFit?: string; source?: { uri?: string } } };
 
 function layOutGallery(width: number, height: number) {
   fireEvent(screen.getByTestId('wallpaper-grid'), 'layout', {
@@ -48,8 +46,8 @@ describe('the app at start', () => {
       fireEvent.press(screen.getByTestId(`wallpaper-tile-${position}`));
       await act(async () => {});
       // The wallpaper screen paints its picture to cover the screen; the gallery's tiles stretch theirs.
-      const covers = screen.UNSAFE_root.findAll((node: Shown) => node.props.contentFit === 'cover');
-      expect(covers.map((node: Shown) => node.props.source?.uri)).toEqual([
+      const covers = propsWhere((props) => props.contentFit === 'cover');
+      expect(covers.map((props) => (props.source as { uri: string }).uri)).toEqual([
         wallpaperUrls[position],
       ]);
     },

@@ -5,7 +5,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './pages/home';
+import { AboutUs } from './pages/home_widgets/about_us';
 import type { PageStack } from './pages/navigation';
+import { PrivacyPolicy } from './pages/privacy_policy';
 import { WallpaperPage } from './pages/wallpaper';
 import { appTheme } from './theme';
 import { AppIcon } from './ui/app_icon';
@@ -22,6 +24,8 @@ export function MyApp() {
           <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="HomePage" component={HomePage} />
             <Stack.Screen name="WallpaperPage" component={WallpaperPage} />
+            <Stack.Screen name="AboutUs" component={AboutUs} />
+            <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

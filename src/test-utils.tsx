@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -30,6 +30,15 @@ export function renderWithProviders(
   const { withNavigation, ...rest } = options;
   const tree = withNavigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
   return render(<Providers>{tree}</Providers>, rest);
+}
+
+/** Props of every rendered element matching `predicate`, for what no text or role identifies. */
+export function propsWhere(
+  predicate: (props: Record<string, unknown>) => boolean,
+): Record<string, unknown>[] {
+  return screen.UNSAFE_root.findAll((node: { props: Record<string, unknown> }) =>
+    predicate(node.props),
+  ).map((node: { props: Record<string, unknown> }) => node.props);
 }
 
 export * from '@testing-library/react-native';

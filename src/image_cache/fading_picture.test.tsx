@@ -19,7 +19,8 @@ function renderPicture(overrides: Partial<Parameters<typeof FadingPicture>[0]> =
   );
 }
 
-const picture = () => screen.UNSAFE_root.find((node) => node.props.contentFit === 'fill');
+const picture = () => screen.UNSAFE_root.find((node: Shown) => node.props.contentFit === 'fill');
+type Shown = { props: Record<string, unknown> };
 
 describe('FadingPicture', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,22 +1,35 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
 import { BottomStrip } from './bottom_strip';
 import { WallpaperList } from './home_widgets/list_wallpapers';
+import { NavigationDrawer } from './home_widgets/navigation_drawer';
+import { SideDrawer } from './home_widgets/side_drawer';
 
 export function HomePage() {
   const { colors } = useAppTheme();
+  // Held here, not in the route: the home screen stays mounted under pushed pages, and so does this.
+  const [drawerOpen, setDrawerOpen] = useState(false);
   return (
-    <View style={styles.screen}>
-      <Appbar.Header style={{ backgroundColor: colors.primary }}>
-        <Appbar.Content title="Zorvan Wallpapers" color={colors.onPrimary} />
-      </Appbar.Header>
-      <View style={styles.body}>
-        <WallpaperList />
+    <SideDrawer open={drawerOpen} onOpenChange={setDrawerOpen} drawer={<NavigationDrawer />}>
+      <View style={styles.screen}>
+        <Appbar.Header style={{ backgroundColor: colors.primary }}>
+          <Appbar.Action
+            icon="menu"
+            color={colors.onPrimary}
+            accessibilityLabel="Open navigation menu"
+            onPress={() => setDrawerOpen(true)}
+          />
+          <Appbar.Content title="Zorvan Wallpapers" color={colors.onPrimary} />
+        </Appbar.Header>
+        <View style={styles.body}>
+          <WallpaperList />
+        </View>
+        <BottomStrip />
       </View>
-      <BottomStrip />
-    </View>
+    </SideDrawer>
   );
 }
 

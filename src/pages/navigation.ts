@@ -15,7 +15,20 @@ export const usePageStack = () => useNavigation<NavigationProp<PageStack>>();
 export function useOpenWallpaper() {
   const pageStack = usePageStack();
   return useCallback(
-    (imageUrl: string) => pageStack.dispatch({ type: 'PUSH', payload: { name: 'WallpaperPage', params: { imageUrl } } }),
+    (imageUrl: string) =>
+      pageStack.dispatch({
+        type: 'PUSH',
+        payload: { name: 'WallpaperPage', params: { imageUrl } },
+      }),
+    [pageStack],
+  );
+}
+
+/** Pages opened from the navigation drawer; each visit pushes a fresh one. */
+export function useOpenPage() {
+  const pageStack = usePageStack();
+  return useCallback(
+    (name: 'AboutUs' | 'PrivacyPolicy') => pageStack.dispatch({ type: 'PUSH', payload: { name } }),
     [pageStack],
   );
 }

@@ -1,0 +1,100 @@
+import { DeviceEventEmitter } from 'react-native';
+
+import { MyApp } from '../../main';
+import { act, fireEvent, render, screen, within } from '../../test-utils';
+
+// The drawer is hidden from queries while closed, so finding it means it is open.
+const drawerIsOpen = () => screen.queryByTestId('navigation-drawer') !== null;
+
+const openDrawer = () => fireEvent.press(screen.getByLabelText('Open navigation menu'));
+
+async function pressAndSettle(element: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(element);
+  await act(async () => {});
+}
+
+async function androidBack() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+async function renderHome() {
+  render(<MyApp />);
+  await screen.findByText('Zorvan Wallpapers');
+}
+
+describe('the navigation drawer', () => {
+  it('is closed when the home screen first shows, and the menu button opens it', async () => {
+    await renderHome();
+    expect(drawerIsOpen()).toBe(false);
+    expect(screen.queryByText('About Us')).toBeNull();
+    openDrawer();
+    expect(drawerIsOpen()).toBe(true);
+  });
+
+  it('lists the header, Privacy Policy, a divider and About Us, in that order', async () => {
+    await renderHome();
+    openDrawer();
+    const drawer = screen.getByTestId('navigation-drawer');
+    const items = within(drawer).getAllByTestId(
+      /^drawer-(header|divider|entry-privacy-policy|entry-about-us)$/,
+    );
+    expect(items.map((item) => item.props.testID)).toEqual([
+      'drawer-header',
+      'drawer-entry-privacy-policy',
+      'drawer-divider',
+      'drawer-entry-about-us',
+    ]);
+    expect(within(items[1]!).getByText('Privacy Policy')).toBeOnTheScreen();
+    expect(within(items[3]!).getByText('About Us')).toBeOnTheScreen();
+    expect(items[2]).toHaveStyle({ height: 1, backgroundColor: '#000000' });
+  });
+
+  it.each([
+    ['About Us', 'about-us-scroll'],
+    ['Privacy Policy', 'privacy-policy-scroll'],
+  ])(
+    '%s opens its page over the home screen, which still has the drawer open on return',
+    async (entry, pageBody) => {
+      await renderHome();
+      openDrawer();
+      await pressAndSettle(within(screen.getByTestId('navigation-drawer')).getByText(entry));
+      expect(screen.getByTestId(pageBody)).toBeOnTheScreen();
+
+      await pressAndSettle(screen.getByLabelText('Back'));
+      expect(screen.queryByTestId(pageBody)).toBeNull();
+      expect(drawerIsOpen()).toBe(true);
+
+      // One more back action closes the drawer and stays on the home screen.
+      await androidBack();
+      expect(drawerIsOpen()).toBe(false);
+      expect(screen.getByText('Zorvan Wallpapers')).toBeOnTheScreen();
+    },
+  );
+
+  it('leaves the back action to a page pushed over the home screen', async () => {
+    await renderHome();
+    openDrawer();
+    await pressAndSettle(screen.getByText('About Us'));
+    await androidBack();
+    expect(screen.queryByTestId('about-us-scroll')).toBeNull();
+    expect(drawerIsOpen()).toBe(true);
+  });
+
+  it('closes on a tap on the scrim', async () => {
+    await renderHome();
+    openDrawer();
+    fireEvent.press(screen.getByLabelText('Close navigation menu'));
+    expect(drawerIsOpen()).toBe(false);
+  });
+
+  it.each(['drawer-header', 'drawer-divider'])('ignores a tap on %s', async (testID) => {
+    await renderHome();
+    openDrawer();
+    await pressAndSettle(screen.getByTestId(testID));
+    expect(drawerIsOpen()).toBe(true);
+    expect(screen.queryByTestId('about-us-scroll')).toBeNull();
+    expect(screen.queryByTestId('privacy-policy-scroll')).toBeNull();
+  });
+});

@@ -1,0 +1,126 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppTheme } from '../../theme';
+import { drawerClaimsDrag, drawerWidth, opennessAfterDrag, settlesOpen } from './drawer_motion';
+
+type Props = {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  /** What the drawer holds. */
+  drawer: ReactNode;
+  /** The screen the drawer slides in over. */
+  children: ReactNode;
+};
+
+// Browsers have no native animation driver; on Android the slide runs off the JS thread.
+const useNativeDriver = Platform.OS !== 'web';
+const slideMs = 250;
+
+/**
+ * A modal drawer from the left over a dimmed scrim. The owner keeps the open state; the drawer
+ * reports taps on the scrim, swipes and the back action through `onOpenChange`.
+ */
+export function SideDrawer({ open, onOpenChange, drawer, children }: Props) {
+  const { colors } = useAppTheme();
+  const width = drawerWidth(useWindowDimensions().width);
+  const [openness] = useState(() => new Animated.Value(open ? 1 : 0));
+
+  const slideTo = useCallback(
+    (toOpen: boolean) =>
+      Animated.timing(openness, {
+        toValue: toOpen ? 1 : 0,
+        duration: slideMs,
+        useNativeDriver,
+      }).start(),
+    [openness],
+  );
+  useEffect(() => slideTo(open), [open, slideTo]);
+
+  useCloseOnBackAction(open, onOpenChange);
+
+  const panResponder = useMemo(() => {
+    const release = (dx: number, vx: number) => {
+      const toOpen = settlesOpen(opennessAfterDrag(open, dx, width), vx);
+      // A drag that ends where it began changes no state, so it must slide back by itself.
+      slideTo(toOpen);
+      onOpenChange(toOpen);
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, { x0, dx, dy }) =>
+        drawerClaimsDrag({ open, x0, dx, dy }),
+      onPanResponderMove: (_, { dx }) => openness.setValue(opennessAfterDrag(open, dx, width)),
+      onPanResponderRelease: (_, { dx, vx }) => release(dx, vx),
+      onPanResponderTerminate: (_, { dx, vx }) => release(dx, vx),
+    });
+  }, [open, width, openness, slideTo, onOpenChange]);
+
+  const translateX = openness.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+
+  return (
+    <View style={styles.root} {...panResponder.panHandlers}>
+      {children}
+      <Animated.View
+        pointerEvents={open ? 'auto' : 'none'}
+        aria-hidden={!open}
+        style={[StyleSheet.absoluteFill, styles.scrim, { opacity: openness }]}
+      >
+        <Pressable
+          testID="drawer-scrim"
+          accessibilityRole="button"
+          accessibilityLabel="Close navigation menu"
+          style={StyleSheet.absoluteFill}
+          onPress={() => onOpenChange(false)}
+        />
+      </Animated.View>
+      <Animated.View
+        testID="navigation-drawer"
+        aria-hidden={!open}
+        style={[
+          styles.panel,
+          { width, backgroundColor: colors.surface, transform: [{ translateX }] },
+        ]}
+      >
+        {drawer}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Android's back action closes an open drawer, but only while its screen is the one in front. */
+function useCloseOnBackAction(open: boolean, onOpenChange: (open: boolean) => void) {
+  useFocusEffect(
+    useCallback(() => {
+      if (!open) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        onOpenChange(false);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [open, onOpenChange]),
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    borderTopRightRadius: 16,
+    borderBottomRightRadius: 16,
+    overflow: 'hidden',
+  },
+});
