@@ -22,3 +22,17 @@ export const developerName = process.env.EXPO_PUBLIC_DEVELOPER_NAME || 'Zorvan A
 
 /** Where users write to with questions about the privacy policy. */
 export const contactEmail = process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'zorvan.apps@example.com';
+
+/** The Unity Ads game identifier of this app: seven decimal digits. */
+export const unityGameId = gameIdOrDefault(process.env.EXPO_PUBLIC_UNITY_GAME_ID, '5123456');
+
+/** "1" makes the web build serve house ads; otherwise it reports no fill, as an empty network would. */
+export const demoAdsEnabled = process.env.EXPO_PUBLIC_DEMO_ADS === '1';
+
+function gameIdOrDefault(value: string | undefined, fallback: string): string {
+  if (!value) return fallback;
+  if (!/^\d{7}$/.test(value)) {
+    throw new Error(`EXPO_PUBLIC_UNITY_GAME_ID must be seven decimal digits, not ${value}`);
+  }
+  return value;
+}
