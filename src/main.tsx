@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AdOverlayHost } from './ads';
 import { HomePage } from './pages/home';
 import { AboutUs } from './pages/home_widgets/about_us';
 import type { PageStack } from './pages/navigation';
@@ -28,6 +29,7 @@ export function MyApp() {
             <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
           </Stack.Navigator>
         </NavigationContainer>
+        <AdOverlayHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -22,14 +22,18 @@ function Providers({ children }: { children: ReactNode }) {
   );
 }
 
-/** Renders inside the app's theme; pass `withNavigation` for screens that use the page stack. */
+/** Renders inside the app's theme (kept on rerender); `withNavigation` for screens on the page stack. */
 export function renderWithProviders(
   ui: ReactElement,
   options: RenderOptions & { withNavigation?: boolean } = {},
 ) {
   const { withNavigation, ...rest } = options;
-  const tree = withNavigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
-  return render(<Providers>{tree}</Providers>, rest);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Providers>
+      {withNavigation ? <NavigationContainer>{children}</NavigationContainer> : children}
+    </Providers>
+  );
+  return render(ui, { wrapper, ...rest });
 }
 
 /** Props of every rendered element matching `predicate`, for what no text or role identifies. */

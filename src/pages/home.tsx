@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { AdBannerStrip, startShortForm, useScreenStart } from '../ads';
 import { useAppTheme } from '../theme';
 import { BottomStrip } from './bottom_strip';
 import { WallpaperList } from './home_widgets/list_wallpapers';
@@ -9,6 +10,7 @@ import { NavigationDrawer } from './home_widgets/navigation_drawer';
 import { SideDrawer } from './home_widgets/side_drawer';
 
 export function HomePage() {
+  useScreenStart(startShortForm);
   const { colors } = useAppTheme();
   // Held here, not in the route: the home screen stays mounted under pushed pages, and so does this.
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -27,7 +29,9 @@ export function HomePage() {
         <View style={styles.body}>
           <WallpaperList />
         </View>
-        <BottomStrip />
+        <BottomStrip>
+          <AdBannerStrip />
+        </BottomStrip>
       </View>
     </SideDrawer>
   );

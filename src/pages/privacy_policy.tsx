@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { AdBannerStrip, startFullForm, useScreenStart } from '../ads';
 import { useAppTheme } from '../theme';
 import { BottomStrip } from './bottom_strip';
 import { usePageStack } from './navigation';
@@ -11,6 +12,7 @@ export const policyBottomInset = (screenHeight: number) => screenHeight / 20;
 
 /** The privacy policy as one justified, scrollable text. */
 export function PrivacyPolicy() {
+  useScreenStart(startFullForm);
   const { colors } = useAppTheme();
   const pageStack = usePageStack();
   const { height } = useWindowDimensions();
@@ -38,7 +40,9 @@ export function PrivacyPolicy() {
           </Text>
         </View>
       </ScrollView>
-      <BottomStrip />
+      <BottomStrip>
+        <AdBannerStrip />
+      </BottomStrip>
     </View>
   );
 }

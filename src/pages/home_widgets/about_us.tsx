@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { AdBannerStrip } from '../../ads';
 import { useAppTheme } from '../../theme';
 import { BottomStrip } from '../bottom_strip';
 import { usePageStack } from '../navigation';
@@ -47,7 +48,9 @@ export function AboutUs() {
         <View style={styles.gap} />
         <Text style={styles.message}>{firstTimeNotice}</Text>
       </ScrollView>
-      <BottomStrip />
+      <BottomStrip>
+        <AdBannerStrip />
+      </BottomStrip>
     </View>
   );
 }
