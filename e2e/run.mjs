@@ -14,7 +14,8 @@ function run(command, args, env = {}) {
 }
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
+  // --clear: Metro's cache does not key on EXPO_PUBLIC_* values, so a build for another host could leak in.
+  run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', buildDir], {
     EXPO_PUBLIC_PICTURE_HOST: `http://127.0.0.1:${pictureHostPort}`,
     EXPO_OFFLINE: '1',
   });
