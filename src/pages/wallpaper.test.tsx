@@ -1,0 +1,162 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DeviceEventEmitter, Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { requestInterstitial } from '../ads';
+import imageCache from '../image_cache';
+import deviceWallpaper from '../platform/device_wallpaper';
+import { act, fireEvent, render, screen } from '../test-utils';
+import { appTheme } from '../theme';
+import { AppIcon } from '../ui/app_icon';
+import { iconPaths } from '../ui/icon_paths';
+import { useOpenWallpaper, type PageStack } from './navigation';
+import { WallpaperPage } from './wallpaper';
+import { deferred, settle } from './wallpaper_widgets/test_support';
+
+jest.mock('../ads', () => ({
+  ...jest.requireActual<object>('../ads'),
+  requestInterstitial: jest.fn(),
+}));
+jest.mock('../platform/device_wallpaper', () => ({
+  __esModule: true,
+  default: { setHomeScreen: jest.fn() },
+}));
+jest.mock('../image_cache', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: {
+      UrlBackgroundImage: ({ url }: { url: string }) =>
+        createElement(View, { testID: 'wallpaper-picture', accessibilityHint: url }),
+      getSingleFile: jest.fn(),
+    },
+  };
+});
+
+const getSingleFile = jest.mocked(imageCache.getSingleFile);
+const setHomeScreen = jest.mocked(deviceWallpaper.setHomeScreen);
+const pictureUrl = 'https://drive.google.com/uc?id=abc';
+const storedCopy = { path: '/cache/abc.jpg', readBytes: async () => new Uint8Array() };
+
+const Stack = createNativeStackNavigator<PageStack>();
+
+function GalleryStandIn() {
+  const openWallpaper = useOpenWallpaper();
+  return (
+    <Pressable onPress={() => openWallpaper(pictureUrl)}>
+      <Text>Open the picture</Text>
+    </Pressable>
+  );
+}
+
+function AppStandIn() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme} settings={{ icon: AppIcon }}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="HomePage" component={GalleryStandIn} />
+            <Stack.Screen name="WallpaperPage" component={WallpaperPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+async function openWallpaperScreen() {
+  fireEvent.press(await screen.findByText('Open the picture'));
+  return screen.findByTestId('wallpaper-page');
+}
+
+/** Lets the dial's animations run to their end. */
+const finishAnimations = () => act(() => jest.advanceTimersByTime(500));
+
+function openDial() {
+  fireEvent.press(screen.getByTestId('wallpaper-dial'));
+  finishAnimations();
+}
+
+/** An icon's drawn path, which names the symbol. */
+type PathNode = { props: { d?: string } };
+const pathOfIconIn = (testID: string) =>
+  screen.getByTestId(testID).findAll((node: PathNode) => node.props.d !== undefined)[0]?.props.d;
+
+beforeEach(() => {
+  // Settling promises by hand needs the real setImmediate; animations run on the fake clock.
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  jest.clearAllMocks();
+  getSingleFile.mockResolvedValue(storedCopy);
+  setHomeScreen.mockResolvedValue(undefined);
+  render(<AppStandIn />);
+});
+
+afterEach(() => {
+  finishAnimations();
+  jest.useRealTimers();
+});
+
+describe('the wallpaper screen', () => {
+  it('shows the picture it was opened with, and a closed dial', async () => {
+    await openWallpaperScreen();
+
+    expect(screen.getByTestId('wallpaper-picture').props.accessibilityHint).toBe(pictureUrl);
+    expect(screen.queryByText('Set Wallpaper')).toBeNull();
+  });
+
+  it('offers Set Wallpaper above Share Wallpaper and Save, each with its symbol', async () => {
+    await openWallpaperScreen();
+    openDial();
+
+    const labels = screen.getAllByText(/^(Set Wallpaper|Share Wallpaper and Save)$/);
+    expect(labels.map((label) => label.props.children)).toEqual([
+      'Set Wallpaper',
+      'Share Wallpaper and Save',
+    ]);
+    expect(pathOfIconIn('set-wallpaper')).toBe(iconPaths.wallpaper);
+    expect(pathOfIconIn('share-wallpaper')).toBe(iconPaths.share);
+  });
+
+  it('keeps the dial open when the picture is tapped', async () => {
+    await openWallpaperScreen();
+    openDial();
+
+    fireEvent.press(screen.getByTestId('wallpaper-picture'));
+    fireEvent.press(screen.getByTestId('wallpaper-page'));
+    finishAnimations();
+
+    expect(screen.getByText('Set Wallpaper')).toBeOnTheScreen();
+  });
+
+  it('says "Wallpaper Applied" only once the home screen is set, then asks for an interstitial', async () => {
+    const applying = deferred();
+    setHomeScreen.mockReturnValue(applying.promise);
+    await openWallpaperScreen();
+    openDial();
+
+    fireEvent.press(screen.getByText('Set Wallpaper'));
+    await act(settle);
+    expect(setHomeScreen).toHaveBeenCalledWith(storedCopy, pictureUrl);
+    expect(screen.queryByText('Wallpaper Applied')).toBeNull();
+    expect(requestInterstitial).not.toHaveBeenCalled();
+
+    await act(async () => applying.resolve());
+    expect(screen.getByText('Wallpaper Applied')).toBeOnTheScreen();
+    expect(requestInterstitial).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves on the back action even with the dial open, and comes back with it closed', async () => {
+    await openWallpaperScreen();
+    openDial();
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(async () => {});
+    expect(screen.queryByTestId('wallpaper-page')).toBeNull();
+
+    await openWallpaperScreen();
+    expect(screen.queryByText('Set Wallpaper')).toBeNull();
+  });
+});

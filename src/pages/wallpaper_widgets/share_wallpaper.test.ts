@@ -1,0 +1,166 @@
+import { requestInterstitial } from '../../ads';
+import imageCache from '../../image_cache';
+import shareFile from '../../platform/share_file';
+import { shareWallpaper } from './share_wallpaper';
+import { deferred, settle } from './test_support';
+
+jest.mock('../../ads', () => ({ requestInterstitial: jest.fn() }));
+jest.mock('../../image_cache', () => ({ __esModule: true, default: { getSingleFile: jest.fn() } }));
+jest.mock('../../platform/share_file', () => ({
+  __esModule: true,
+  default: { temporaryDirectory: jest.fn(), writeWholeFile: jest.fn(), openShareSheet: jest.fn() },
+}));
+
+const temporaryDirectory = jest.mocked(shareFile.temporaryDirectory);
+const writeWholeFile = jest.mocked(shareFile.writeWholeFile);
+const openShareSheet = jest.mocked(shareFile.openShareSheet);
+const interstitial = jest.mocked(requestInterstitial);
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();
+global.fetch = fetchMock as unknown as typeof fetch;
+
+const pictureUrl = 'https://drive.google.com/uc?id=abc';
+const sharedPath = '/cache/image1.jpg';
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0xff, 0xd9]);
+const otherJpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0x00, 0x43, 0xff, 0xd9]);
+const laterJpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 0x00, 0x08, 0xff, 0xd9]);
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00]);
+const quotaPage = new TextEncoder().encode('<html><body>Download quota exceeded</body></html>');
+
+const answer = (status: number, type: string, body: Uint8Array<ArrayBuffer>) =>
+  new Response(body, { status, headers: { 'Content-Type': type } });
+
+/** The device's temporary directory, holding the file an earlier share left. */
+let files: Map<string, Uint8Array>;
+let steps: string[];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  files = new Map([[sharedPath, otherJpeg]]);
+  steps = [];
+  fetchMock.mockImplementation(async (url) => {
+    steps.push(`GET ${url}`);
+    return answer(200, 'image/jpeg', jpeg);
+  });
+  temporaryDirectory.mockImplementation(async () => {
+    steps.push('temporary directory');
+    return '/cache';
+  });
+  writeWholeFile.mockImplementation(async (path, bytes) => {
+    steps.push(`write ${path}`);
+    files.set(path, bytes.slice());
+  });
+  openShareSheet.mockImplementation(async (path, type) => {
+    steps.push(`share ${path} as ${type}`);
+  });
+  interstitial.mockImplementation(() => steps.push('interstitial'));
+});
+
+describe('Share Wallpaper and Save', () => {
+  it('downloads, writes image1.jpg, shares it, and asks for an interstitial once the sheet is done', async () => {
+    const sheet = deferred();
+    openShareSheet.mockImplementation((path, type) => {
+      steps.push(`share ${path} as ${type}`);
+      return sheet.promise;
+    });
+
+    const run = shareWallpaper(pictureUrl);
+    expect(fetchMock.mock.calls).toEqual([[pictureUrl]]); // at once, one plain GET: no headers of ours
+    await settle();
+    expect(files.get(sharedPath)).toEqual(jpeg);
+    expect(interstitial).not.toHaveBeenCalled();
+
+    sheet.resolve();
+    await run;
+    expect(steps).toEqual([
+      `GET ${pictureUrl}`,
+      'temporary directory',
+      `write ${sharedPath}`,
+      `share ${sharedPath} as image/jpeg`,
+      'interstitial',
+    ]);
+    expect(imageCache.getSingleFile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a JPEG', 'image/jpeg', jpeg],
+    ['a PNG', 'image/png', png],
+  ])('shares %s exactly as it arrived', async (_, type, body) => {
+    fetchMock.mockResolvedValue(answer(200, type, body));
+
+    await shareWallpaper(pictureUrl);
+
+    expect(files.get(sharedPath)).toEqual(body);
+    expect(interstitial).toHaveBeenCalledTimes(1);
+  });
+
+  const failures: [string, () => void][] = [
+    [
+      'the request fails',
+      () => fetchMock.mockRejectedValue(new TypeError('Network request failed')),
+    ],
+    [
+      'the host answers an error',
+      () => fetchMock.mockResolvedValue(answer(500, 'text/plain', quotaPage)),
+    ],
+    [
+      'an error carries a picture',
+      () => fetchMock.mockResolvedValue(answer(404, 'image/jpeg', jpeg)),
+    ],
+    [
+      'the host answers a web page',
+      () => fetchMock.mockResolvedValue(answer(200, 'text/html', quotaPage)),
+    ],
+    [
+      'a "picture" is a web page',
+      () => fetchMock.mockResolvedValue(answer(200, 'image/jpeg', quotaPage)),
+    ],
+    [
+      'picture bytes come untyped',
+      () => fetchMock.mockResolvedValue(answer(200, 'application/octet-stream', jpeg)),
+    ],
+    [
+      'there is no temporary directory',
+      () => temporaryDirectory.mockRejectedValue(new Error('no cache')),
+    ],
+    ['the write fails', () => writeWholeFile.mockRejectedValue(new Error('disk full'))],
+  ];
+
+  it.each(failures)(
+    'ends silently when %s, leaving the earlier shared file as it was',
+    async (_, fail) => {
+      fail();
+
+      await expect(shareWallpaper(pictureUrl)).resolves.toBeUndefined();
+      expect(files.get(sharedPath)).toEqual(otherJpeg);
+      expect(openShareSheet).not.toHaveBeenCalled();
+      expect(interstitial).not.toHaveBeenCalled();
+    },
+  );
+
+  it('asks for no interstitial when the share sheet fails', async () => {
+    openShareSheet.mockRejectedValue(new Error('no app to share with'));
+
+    await expect(shareWallpaper(pictureUrl)).resolves.toBeUndefined();
+    expect(interstitial).not.toHaveBeenCalled();
+  });
+
+  it('runs two quick presses as two complete runs, neither waiting for the other', async () => {
+    const first = deferred<Response>();
+    const second = deferred<Response>();
+    fetchMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+
+    const runs = [shareWallpaper(pictureUrl), shareWallpaper(pictureUrl)];
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+
+    second.resolve(answer(200, 'image/jpeg', laterJpeg));
+    await settle();
+    expect(files.get(sharedPath)).toEqual(laterJpeg);
+    expect(interstitial).toHaveBeenCalledTimes(1);
+
+    first.resolve(answer(200, 'image/jpeg', jpeg));
+    await Promise.all(runs);
+    expect(files.get(sharedPath)).toEqual(jpeg);
+    expect(openShareSheet).toHaveBeenCalledTimes(2);
+    expect(interstitial).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,32 @@
+import { nativeDeviceWallpaper } from '../../jest/wallpaper_actions.mocks';
+import deviceWallpaper from './device_wallpaper';
+
+const pictureUrl = 'https://drive.google.com/uc?id=abc';
+const readBytes = jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff]));
+
+beforeEach(() => {
+  nativeDeviceWallpaper.setHomeScreenFromFileAsync.mockReset().mockResolvedValue(undefined);
+  readBytes.mockClear();
+});
+
+describe('the Android device wallpaper', () => {
+  it.each([
+    ['a file:// URI', 'file:///data/user/0/com.zorvan.wallpapers/cache/abc.jpg'],
+    ['a plain path', '/data/user/0/com.zorvan.wallpapers/cache/abc.jpg'],
+  ])('hands the native module the plain path of %s, never the bytes', async (_, path) => {
+    await deviceWallpaper.setHomeScreen({ path, readBytes }, pictureUrl);
+
+    expect(nativeDeviceWallpaper.setHomeScreenFromFileAsync.mock.calls).toEqual([
+      ['/data/user/0/com.zorvan.wallpapers/cache/abc.jpg'],
+    ]);
+    expect(readBytes).not.toHaveBeenCalled();
+  });
+
+  it('fails when the device refuses the picture', async () => {
+    nativeDeviceWallpaper.setHomeScreenFromFileAsync.mockRejectedValue(new Error('refused'));
+
+    await expect(
+      deviceWallpaper.setHomeScreen({ path: '/cache/abc.jpg', readBytes }, pictureUrl),
+    ).rejects.toThrow('refused');
+  });
+});

@@ -1,0 +1,30 @@
+// Browsers have no device wallpaper, so the home screen's is recorded in Cache Storage instead.
+import type { DeviceWallpaper } from './device_wallpaper.types';
+
+/**
+ * The record: in the Cache Storage cache `zorvan-device-wallpaper`, the entry keyed
+ * `/device-wallpaper/home-screen` holds the picture's bytes as its body, with the picture's URL in
+ * `X-Picture-Url` and the time it was set (ms since the epoch) in `X-Set-At`. The lock screen has no
+ * entry: the app never sets it. The browser tests read this entry back.
+ */
+const recordCacheName = 'zorvan-device-wallpaper';
+const homeScreenKey = '/device-wallpaper/home-screen';
+
+/** Like the device, refuse bytes that do not decode as a picture. */
+async function assertDecodes(picture: Blob): Promise<void> {
+  const bitmap = await createImageBitmap(picture);
+  bitmap.close();
+}
+
+const deviceWallpaper: DeviceWallpaper = {
+  async setHomeScreen(picture, pictureUrl) {
+    // The cache hands out bytes in ordinary (never shared) memory, which is all Blob accepts.
+    const pictureBlob = new Blob([(await picture.readBytes()) as Uint8Array<ArrayBuffer>]);
+    await assertDecodes(pictureBlob);
+    const headers = { 'X-Picture-Url': pictureUrl, 'X-Set-At': String(Date.now()) };
+    const records = await caches.open(recordCacheName);
+    await records.put(homeScreenKey, new Response(pictureBlob, { headers }));
+  },
+};
+
+export default deviceWallpaper;
