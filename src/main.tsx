@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdOverlayHost } from './ads';
 import { HomePage } from './pages/home';
 import { AboutUs } from './pages/home_widgets/about_us';
-import type { PageStack } from './pages/navigation';
+import { browserBackLinking, type PageStack } from './pages/navigation';
 import { PrivacyPolicy } from './pages/privacy_policy';
 import { WallpaperPage } from './pages/wallpaper';
 import { appTheme } from './theme';
@@ -21,7 +22,10 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>
-        <NavigationContainer documentTitle={{ enabled: false }}>
+        <NavigationContainer
+          documentTitle={{ enabled: false }}
+          linking={Platform.OS === 'web' ? browserBackLinking : undefined}
+        >
           <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="HomePage" component={HomePage} />
             <Stack.Screen name="WallpaperPage" component={WallpaperPage} />

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, type LinkingOptions, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 /** The page stack. Routes carry no names in the URL; only the wallpaper screen takes a value. */
@@ -7,6 +7,16 @@ export type PageStack = {
   WallpaperPage: { imageUrl: string };
   AboutUs: undefined;
   PrivacyPolicy: undefined;
+};
+
+/**
+ * In a browser, the Back button is the system back action: every push adds a history entry, so Back
+ * pops the page. The address stays the same, so no page can be reached from a link.
+ */
+export const browserBackLinking: LinkingOptions<PageStack> = {
+  prefixes: [],
+  getPathFromState: () => '/',
+  getStateFromPath: () => undefined,
 };
 
 export const usePageStack = () => useNavigation<NavigationProp<PageStack>>();
