@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { startPictureHost } from '../host/server.mjs';
-import { buildDir, pictureHostPort } from './settings.mjs';
+import { buildDir, demoAdsBuildDir, pictureHostPort } from './settings.mjs';
 import { startStaticServer } from './static_server.mjs';
 
 export const phone = { width: 360, height: 740 };
@@ -35,13 +35,15 @@ const quietChromium = [
 
 /**
  * Starts the picture host on the build's port, serves the web build and opens it in a fresh browser.
- * `stopHost()` and `startHost()` take the picture host away and bring it back on the same port.
+ * `stopHost()` and `startHost()` take the picture host away and bring it back on the same port;
+ * `demoAds` opens the build whose web ad layer shows house ads instead of reporting no fill.
  */
-export async function openApp({ viewport = phone } = {}) {
-  if (!existsSync(join(buildDir, 'index.html'))) {
-    throw new Error(`No web build in ${buildDir}: run the browser tests through e2e/run.mjs`);
+export async function openApp({ viewport = phone, demoAds = false } = {}) {
+  const appDir = demoAds ? demoAdsBuildDir : buildDir;
+  if (!existsSync(join(appDir, 'index.html'))) {
+    throw new Error(`No web build in ${appDir}: run the browser tests through e2e/run.mjs`);
   }
-  const web = await startStaticServer(buildDir);
+  const web = await startStaticServer(appDir);
   const state = { host: await startPictureHost({ port: pictureHostPort }) };
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromium });
   const context = await browser.newContext({ viewport, locale: 'de-DE' });
@@ -74,3 +76,11 @@ export const tile = (page, position) => page.getByTestId(`wallpaper-tile-${posit
 
 /** Count of gallery tiles currently built in the page. */
 export const builtTileCount = (page) => page.locator('[data-testid^="wallpaper-tile-"]').count();
+
+/** The ad requests the web ad layer has recorded in this tab, oldest first, without their times. */
+export const adRequests = (page) =>
+  page.evaluate(() =>
+    JSON.parse(sessionStorage.getItem('zorvan-ad-requests') ?? '[]').map(
+      ({ at: _at, ...request }) => request,
+    ),
+  );

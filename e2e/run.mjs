@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildDir, pictureHostPort } from './settings.mjs';
+import { buildDir, demoAdsBuildDir, pictureHostPort } from './settings.mjs';
 
 const e2eDir = dirname(fileURLToPath(import.meta.url));
 
@@ -14,11 +14,17 @@ function run(command, args, env = {}) {
 }
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  // --clear: Metro's cache does not key on EXPO_PUBLIC_* values, so a build for another host could leak in.
-  run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', buildDir], {
-    EXPO_PUBLIC_PICTURE_HOST: `http://127.0.0.1:${pictureHostPort}`,
-    EXPO_OFFLINE: '1',
-  });
+  for (const [outputDir, env] of [
+    [buildDir, {}],
+    [demoAdsBuildDir, { EXPO_PUBLIC_DEMO_ADS: '1' }],
+  ]) {
+    // --clear: Metro's cache does not key on EXPO_PUBLIC_* values, so one build's settings could leak into another.
+    run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outputDir], {
+      EXPO_PUBLIC_PICTURE_HOST: `http://127.0.0.1:${pictureHostPort}`,
+      EXPO_OFFLINE: '1',
+      ...env,
+    });
+  }
 }
 
 const only = process.argv.slice(2);
