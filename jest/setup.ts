@@ -4,6 +4,7 @@ import './drawer.mocks';
 import './ads.mocks';
 
 // Safe-area metrics come from a native module; the library's own mock gives a phone without notches.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
