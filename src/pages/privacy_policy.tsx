@@ -1,10 +1,9 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AdBannerStrip, startFullForm, useScreenStart } from '../ads';
-import { useAppTheme } from '../theme';
+import { BackAppBar } from './back_app_bar';
 import { BottomStrip } from './bottom_strip';
-import { usePageStack } from './navigation';
 import { privacyPolicy } from './privacy_policy_text';
 
 /** Room below the policy's last line: a twentieth of the screen height, so it follows a rotation. */
@@ -13,23 +12,11 @@ export const policyBottomInset = (screenHeight: number) => screenHeight / 20;
 /** The privacy policy as one justified, scrollable text. */
 export function PrivacyPolicy() {
   useScreenStart(startFullForm);
-  const { colors } = useAppTheme();
-  const pageStack = usePageStack();
   const { height } = useWindowDimensions();
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={{ backgroundColor: colors.primary }}>
-        {/* Appbar.BackAction draws its arrow from an icon font we do not ship; this is its twin. */}
-        <Appbar.Action
-          icon="arrow-left"
-          isLeading
-          accessibilityLabel="Back"
-          color={colors.onPrimary}
-          onPress={() => pageStack.goBack()}
-        />
-        <Appbar.Content title="Privacy Policy" color={colors.onPrimary} />
-      </Appbar.Header>
+      <BackAppBar title="Privacy Policy" />
       <ScrollView
         testID="privacy-policy-scroll"
         contentContainerStyle={[styles.content, { paddingBottom: policyBottomInset(height) }]}

@@ -1,10 +1,9 @@
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AdBannerStrip } from '../../ads';
-import { useAppTheme } from '../../theme';
+import { BackAppBar } from '../back_app_bar';
 import { BottomStrip } from '../bottom_strip';
-import { usePageStack } from '../navigation';
 import { happyFace } from './packaged_pictures';
 
 export const thanksLine = 'Thanks For Download this app.';
@@ -20,23 +19,11 @@ export const happyFaceWidth = (screenWidth: number) =>
 
 /** A thank-you, a smiley and the notice that the first start needs the internet. */
 export function AboutUs() {
-  const { colors } = useAppTheme();
-  const pageStack = usePageStack();
   const { width } = useWindowDimensions();
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={{ backgroundColor: colors.primary }}>
-        {/* Appbar.BackAction draws its arrow from an icon font we do not ship; this is its twin. */}
-        <Appbar.Action
-          icon="arrow-left"
-          isLeading
-          accessibilityLabel="Back"
-          color={colors.onPrimary}
-          onPress={() => pageStack.goBack()}
-        />
-        <Appbar.Content title="About us" color={colors.onPrimary} />
-      </Appbar.Header>
+      <BackAppBar title="About us" />
       <ScrollView testID="about-us-scroll" contentContainerStyle={styles.column}>
         <Text style={styles.message}>{thanksLine}</Text>
         <Image

@@ -1,0 +1,74 @@
+// Builds what the bench opens: the app's web export, the bare stack's, and the plain gallery page.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { plainGalleryHtml } from './fixtures/plain-gallery/page.mjs';
+import { benchDir, buildRoot, rootDir } from './settings.mjs';
+
+const projects = {
+  app: rootDir,
+  bareStack: join(benchDir, 'fixtures', 'bare-stack'),
+};
+
+/** Where each page's files are; `<name>-sourcemap` holds the same export with its source map. */
+export const buildDirs = {
+  app: join(buildRoot, 'app'),
+  bareStack: join(buildRoot, 'bare-stack'),
+  plainGallery: join(buildRoot, 'plain-gallery'),
+};
+export const sourceMapBuildDir = (name) => `${buildDirs[name]}-sourcemap`;
+
+// Metro's transform cache does not key on EXPO_PUBLIC_* values, so a build made for another
+// picture host would leak into ours: the bench keeps a Metro cache of its own (under TMPDIR,
+// where Metro puts it) and clears it for each app export.
+const metroTmpDir = join(buildRoot, 'tmp');
+
+function exportWeb(projectDir, outputDir, { env = {}, sourceMaps = false, clear = false } = {}) {
+  rmSync(outputDir, { recursive: true, force: true });
+  mkdirSync(metroTmpDir, { recursive: true });
+  const flags = [...(sourceMaps ? ['--source-maps'] : []), ...(clear ? ['--clear'] : [])];
+  // Expo takes the project root as the last argument, and a flag just before it would swallow
+  // it; npx runs from the root so that it finds the root's expo.
+  const args = ['expo', 'export', ...flags, '--platform', 'web', '--output-dir', outputDir];
+  const result = spawnSync('npx', [...args, projectDir], {
+    cwd: rootDir,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: metroTmpDir, ...env },
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`expo export of ${projectDir} failed (exit ${result.status})`);
+  }
+}
+
+function assertBundleMentions(exportDir, text) {
+  const bundleDir = join(exportDir, '_expo', 'static', 'js', 'web');
+  const bundles = readdirSync(bundleDir).filter((name) => name.endsWith('.js'));
+  if (!bundles.some((name) => readFileSync(join(bundleDir, name), 'utf8').includes(text))) {
+    throw new Error(`The export in ${exportDir} does not point at ${text}`);
+  }
+}
+
+/**
+ * Exports the app (pointed at `pictureHostOrigin`) and the bare stack, each once as shipped and
+ * once with a source map for the bundle analysis (the map's comment would add bytes to the
+ * measured bundle), and writes the plain gallery page with pictures from the same host.
+ */
+export function buildAll({ pictureHostOrigin, identifiers, log }) {
+  const appEnv = { EXPO_PUBLIC_PICTURE_HOST: pictureHostOrigin };
+  for (const [name, projectDir] of Object.entries(projects)) {
+    const app = name === 'app';
+    const env = app ? appEnv : {};
+    log(`Exporting ${name} …`);
+    exportWeb(projectDir, buildDirs[name], { env, clear: app });
+    exportWeb(projectDir, sourceMapBuildDir(name), { env, sourceMaps: true });
+  }
+  assertBundleMentions(buildDirs.app, pictureHostOrigin);
+  mkdirSync(buildDirs.plainGallery, { recursive: true });
+  writeFileSync(
+    join(buildDirs.plainGallery, 'index.html'),
+    plainGalleryHtml({ origin: pictureHostOrigin, identifiers }),
+  );
+}

@@ -1,0 +1,93 @@
+// `npm run bench`: builds the app and both baselines, measures each several times in Chromium,
+// prints the figures, the budget and the bundle analysis, and keeps them in results/latest.json.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import prettier from 'prettier';
+
+import { startStaticServer } from '../e2e/static_server.mjs';
+import { startPictureHost } from '../host/server.mjs';
+import { launchChromium } from './browser.mjs';
+import { budgetChecks } from './budget.mjs';
+import { buildAll, buildDirs, sourceMapBuildDir } from './build.mjs';
+import { bundleAnalysis } from './bundle_analysis.mjs';
+import { measureVisit, pages } from './measure.mjs';
+import { budgetLines, bundleTables, figuresTable, timelineTable } from './report.mjs';
+import { pictureHostPort, resultsFile, runs, scrollStepPx, skipBuild } from './settings.mjs';
+import { summarise } from './stats.mjs';
+
+const log = (line) => console.log(line);
+const pageNames = Object.keys(pages);
+
+async function measureAll(host) {
+  const servers = Object.fromEntries(
+    await Promise.all(
+      pageNames.map(async (name) => [name, await startStaticServer(buildDirs[name])]),
+    ),
+  );
+  const browser = await launchChromium();
+  const visits = Object.fromEntries(pageNames.map((name) => [name, []]));
+  try {
+    // Round 0 warms the disk cache and the servers; rounds take the pages in turn so that any
+    // drift in the machine's load spreads over all three alike.
+    for (let round = 0; round <= runs; round++) {
+      log(round === 0 ? 'Warm-up round …' : `Round ${round} of ${runs} …`);
+      for (const name of pageNames) {
+        const figures = await measureVisit({
+          browser,
+          origin: servers[name].origin,
+          kind: pages[name],
+          host,
+        });
+        if (!figures.settled) log(`  ${pages[name].label}: the network never fell quiet`);
+        if (figures.lastTileReached !== undefined && figures.lastTileReached !== 83) {
+          log(`  ${pages[name].label}: the scroll reached tile ${figures.lastTileReached} only`);
+        }
+        if (round > 0) visits[name].push(figures);
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(Object.values(servers).map((server) => server.close()));
+  }
+  return visits;
+}
+
+async function writeResults(results) {
+  mkdirSync(dirname(resultsFile), { recursive: true });
+  const options = { ...(await prettier.resolveConfig(resultsFile)), filepath: resultsFile };
+  writeFileSync(resultsFile, await prettier.format(JSON.stringify(results), options));
+}
+
+const startedAt = Date.now();
+const pictureHostOrigin = `http://127.0.0.1:${pictureHostPort}`;
+const host = await startPictureHost({ port: pictureHostPort });
+let visits;
+try {
+  if (!skipBuild) buildAll({ pictureHostOrigin, identifiers: host.identifiers, log });
+  visits = await measureAll(host);
+} finally {
+  await host.close();
+}
+
+const summaries = Object.fromEntries(pageNames.map((name) => [name, summarise(visits[name])]));
+const budget = budgetChecks(summaries);
+const bundles = bundleAnalysis({
+  appExport: sourceMapBuildDir('app'),
+  bareStackExport: sourceMapBuildDir('bareStack'),
+});
+
+log(`\n${figuresTable(summaries)}\n`);
+log(`${timelineTable(summaries)}\n`);
+log(`Budget\n\n${budgetLines(budget)}\n`);
+log(`Bundle\n\n${bundleTables(bundles)}\n`);
+
+await writeResults({
+  measuredAt: new Date().toISOString(),
+  settings: { runs, scrollStepPx, viewport: '360×740', pictureHost: pictureHostOrigin },
+  summaries,
+  budget,
+  bundles: { ...bundles, fileGrowth: bundles.fileGrowth.slice(0, 40) },
+  visits,
+});
+log(`Written to ${resultsFile} in ${Math.round((Date.now() - startedAt) / 1000)} s.`);
