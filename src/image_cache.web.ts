@@ -8,8 +8,11 @@ import { createPictureStore } from './image_cache/picture_store';
 import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './image_cache.types';
 import { CoverPicture } from './image_cache/cover_picture';
 
+let pictureCache: Promise<Cache> | undefined;
+
 const pictureStore = createPictureStore({
-  openCache: () => caches.open('zorvan-pictures-v1'),
+  // Opened once and kept, so later pictures do not wait for it again.
+  openCache: () => (pictureCache ??= caches.open('zorvan-pictures-v1')),
   fetch: (url) => fetch(url),
   decode: (objectUrl) => {
     const picture = new window.Image();

@@ -86,6 +86,7 @@ describe('loading a picture for display', () => {
     expect(first).toBe(second);
     expect(await bytesShown(first)).toEqual([...jpeg(1)]);
     expect(fetch).toHaveBeenCalledTimes(1);
+    await flush();
     expect(cache.entries.has(url)).toBe(true);
     expect(store.decodedNow(url)).toBe(first);
   });
@@ -94,6 +95,7 @@ describe('loading a picture for display', () => {
     const firstRun = setUp();
     firstRun.network.push({ body: jpeg(1) });
     await firstRun.store.load(url);
+    await flush();
 
     const restarted = setUp(firstRun.cache);
     restarted.advance(365 * day);
@@ -133,6 +135,7 @@ describe('loading a picture for display', () => {
     const replaced = new Promise<string>((resolve) => store.onReplaced(url, resolve));
     expect(await bytesShown(await replaced)).toEqual([...jpeg(2)]);
     expect(store.decodedNow(url)).toBe(await replaced);
+    await flush();
     const stored = await cache.match(url);
     expect([...new Uint8Array(await stored!.arrayBuffer())]).toEqual([...jpeg(2)]);
   });
@@ -165,6 +168,7 @@ describe('getting the single file', () => {
     const { store, network, fetch } = setUp();
     network.push({ body: jpeg(1) });
     await store.load(url);
+    await flush();
     const file = await store.singleFile(url);
     expect([...(await file.bytes())]).toEqual([...jpeg(1)]);
     expect(fetch).toHaveBeenCalledTimes(1);

@@ -58,11 +58,14 @@ export function createPictureStore(deps: PictureStoreDependencies) {
     return { blob: await response.blob(), current };
   }
 
-  /** Downloads, checks it decodes, and only then keeps it: a bad answer never reaches the store. */
+  /**
+   * Downloads, checks it decodes, and only then keeps it: a bad answer never reaches the store.
+   * The picture shows without waiting for the write; a copy that fails to store is fetched next time.
+   */
   async function downloadDecodeAndStore(url: string): Promise<string> {
     const blob = await download(url);
     const objectUrl = await decoded(blob);
-    await store(url, blob);
+    store(url, blob).catch(() => {});
     return objectUrl;
   }
 

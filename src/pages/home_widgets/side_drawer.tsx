@@ -35,6 +35,9 @@ export function SideDrawer({ open, onOpenChange, drawer, children }: Props) {
   const { colors } = useAppTheme();
   const width = drawerWidth(useWindowDimensions().width);
   const [openness] = useState(() => new Animated.Value(open ? 1 : 0));
+  // The drawer's content (and its header picture) is built the first time it is wanted, not at start.
+  const [contentWanted, setContentWanted] = useState(open);
+  if (open && !contentWanted) setContentWanted(true);
 
   const slideTo = useCallback(
     (toOpen: boolean) =>
@@ -59,6 +62,7 @@ export function SideDrawer({ open, onOpenChange, drawer, children }: Props) {
     return PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_, { x0, dx, dy }) =>
         drawerClaimsDrag({ open, x0, dx, dy }),
+      onPanResponderGrant: () => setContentWanted(true),
       onPanResponderMove: (_, { dx }) => openness.setValue(opennessAfterDrag(open, dx, width)),
       onPanResponderRelease: (_, { dx, vx }) => release(dx, vx),
       onPanResponderTerminate: (_, { dx, vx }) => release(dx, vx),
@@ -91,7 +95,7 @@ export function SideDrawer({ open, onOpenChange, drawer, children }: Props) {
           { width, backgroundColor: colors.surface, transform: [{ translateX }] },
         ]}
       >
-        {drawer}
+        {contentWanted && drawer}
       </Animated.View>
     </View>
   );
