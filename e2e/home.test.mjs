@@ -66,6 +66,21 @@ describe('home screen and gallery', () => {
     await tile(page, 40).waitFor({ state: 'detached' });
   });
 
+  test('paints its app bar from the page itself, before the bundle has run, as the app draws it', async () => {
+    const { page } = app;
+    const bar = { x: 0, y: 0, width: 360, height: 70 };
+    await scrollTo(page, 0);
+    const drawnByTheApp = await page.screenshot({ clip: bar });
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.reload();
+    await page.getByText('Zorvan Wallpapers').waitFor();
+    const drawnByThePage = await page.screenshot({ clip: bar });
+    await page.unroute('**/_expo/static/js/**');
+    await page.reload();
+    await tile(page, 0).locator('img').waitFor();
+    assert.ok(drawnByThePage.equals(drawnByTheApp), 'the shell and the app bar differ');
+  });
+
   test('keeps the scroll offset when the window is resized', async () => {
     const { page } = app;
     await scrollTo(page, 1500);
