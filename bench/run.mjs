@@ -7,7 +7,7 @@ import prettier from 'prettier';
 
 import { startStaticServer } from '../e2e/static_server.mjs';
 import { startPictureHost } from '../host/server.mjs';
-import { launchChromium } from './browser.mjs';
+import { launchChromium } from '../e2e/chromium.mjs';
 import { budgetChecks } from './budget.mjs';
 import { buildAll, buildDirs, sourceMapBuildDir } from './build.mjs';
 import { bundleAnalysis } from './bundle_analysis.mjs';

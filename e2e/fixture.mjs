@@ -1,37 +1,13 @@
 // The one fixture of the browser tests: the local picture host, the web build and Debian's Chromium.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { startPictureHost } from '../host/server.mjs';
+import { launchChromium } from './chromium.mjs';
 import { buildDir, demoAdsBuildDir, pictureHostPort } from './settings.mjs';
 import { startStaticServer } from './static_server.mjs';
 
 export const phone = { width: 360, height: 740 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-// Without these, Chromium keeps dialling services that this closed network refuses.
-const quietChromium = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /**
  * Starts the picture host on the build's port, serves the web build and opens it in a fresh browser.
@@ -45,7 +21,7 @@ export async function openApp({ viewport = phone, demoAds = false } = {}) {
   }
   const web = await startStaticServer(appDir);
   const state = { host: await startPictureHost({ port: pictureHostPort }) };
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromium });
+  const browser = await launchChromium();
   const context = await browser.newContext({ viewport, locale: 'de-DE' });
   const page = await context.newPage();
   await page.goto(web.origin);

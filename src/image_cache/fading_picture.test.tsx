@@ -5,19 +5,20 @@ import { FadingPicture } from './fading_picture';
 
 const source = { uri: 'http://pictures.test/uc?id=1abc' };
 
-function renderPicture(overrides: Partial<Parameters<typeof FadingPicture>[0]> = {}) {
-  return render(
-    <FadingPicture
-      source={source}
-      failure={null}
-      shownAtOnce={false}
-      fit="fill"
-      placeholder={<Text>loading</Text>}
-      errorWidget={() => <Text>failed</Text>}
-      {...overrides}
-    />,
-  );
-}
+const pictureElement = (overrides: Partial<Parameters<typeof FadingPicture>[0]> = {}) => (
+  <FadingPicture
+    source={source}
+    failure={null}
+    shownAtOnce={false}
+    fit="fill"
+    placeholder={<Text>loading</Text>}
+    errorWidget={() => <Text>failed</Text>}
+    {...overrides}
+  />
+);
+
+const renderPicture = (overrides: Partial<Parameters<typeof FadingPicture>[0]> = {}) =>
+  render(pictureElement(overrides));
 
 const picture = () => screen.UNSAFE_root.find((node: Shown) => node.props.contentFit === 'fill');
 type Shown = { props: Record<string, unknown> };
@@ -62,16 +63,7 @@ describe('FadingPicture', () => {
   it('keeps the error widget until a new picture arrives, then shows it without a placeholder', () => {
     const view = renderPicture({ source: null, failure: new Error('offline') });
     expect(screen.getByText('failed')).toBeOnTheScreen();
-    view.rerender(
-      <FadingPicture
-        source={source}
-        failure={null}
-        shownAtOnce={false}
-        fit="fill"
-        placeholder={<Text>loading</Text>}
-        errorWidget={() => <Text>failed</Text>}
-      />,
-    );
+    view.rerender(pictureElement());
     fireEvent(picture(), 'load', {});
     expect(screen.queryByText('failed')).toBeNull();
   });

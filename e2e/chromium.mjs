@@ -1,4 +1,4 @@
-// Debian's Chromium, driven the same way as the browser tests drive it.
+// Debian's Chromium (or the one named by CHROMIUM_PATH), as the browser tests and the benchmark drive it.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
