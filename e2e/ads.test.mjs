@@ -48,7 +48,11 @@ describe('ad requests on a walk through the app', () => {
     const download = page.waitForEvent('download');
     await pressAction(page, 'Share Wallpaper and Save');
     await download;
-    await page.waitForTimeout(200);
+    // The share's interstitial follows once the share call has returned.
+    await page.waitForFunction(
+      (count) => JSON.parse(sessionStorage.getItem('zorvan-ad-requests') ?? '[]').length > count,
+      seen,
+    );
     assert.deepEqual(await newRequests(), [showInterstitial], 'after a share');
 
     await page.goBack();
