@@ -105,7 +105,12 @@ describe('house ads laid out in the strip', () => {
     await page.getByTestId('house-banner').waitFor();
     for (const { width, height } of [phone, { width: 740, height: 360 }]) {
       await page.setViewportSize({ width, height });
-      await page.waitForTimeout(200);
+      await page.waitForFunction(
+        (screenWidth) =>
+          document.querySelector('[data-testid="bottom-strip"]')?.getBoundingClientRect().width ===
+          screenWidth,
+        width,
+      );
       const strip = await boxOf(page, 'bottom-strip');
       const banner = await boxOf(page, 'house-banner');
       assert.deepEqual(strip, { x: 0, y: height - 40, width, height: 40 }, `strip at ${width}`);
