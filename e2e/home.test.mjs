@@ -81,6 +81,25 @@ describe('home screen and gallery', () => {
     assert.ok(drawnByThePage.equals(drawnByTheApp), 'the shell and the app bar differ');
   });
 
+  test('is as it was left after a page above it closes: same offset, same tiles', async () => {
+    const { page } = app;
+    await scrollTo(page, 3000);
+    const shown = tile(page, 28);
+    await shown.locator('img').waitFor();
+    // A mark of our own on the tile's node: only the very same node still carries it afterwards.
+    await shown.evaluate((element) => element.setAttribute('data-was-here', 'yes'));
+
+    await shown.click();
+    await page.getByTestId('wallpaper-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
+
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="wallpaper-scroll"]')?.scrollTop === 3000,
+    );
+    assert.equal(await shown.getAttribute('data-was-here'), 'yes', 'the tile was built again');
+  });
+
   test('keeps the scroll offset when the window is resized', async () => {
     const { page } = app;
     await scrollTo(page, 1500);
@@ -136,5 +155,22 @@ describe('gallery without the picture host', () => {
       await shownPictureHash(page, 30),
       sha256(app.host.pictureBytes(app.host.identifiers[30])),
     );
+  });
+
+  test('a tile that failed asks again when a page that covered it closes', async () => {
+    const { page } = app;
+    await app.stopHost();
+    const rowOfTile50 = 25 * 227.33;
+    await scrollTo(page, rowOfTile50);
+    const failed = tile(page, 50);
+    await failed.getByText('Check Internet Connection').waitFor();
+
+    await app.startHost();
+    await failed.click();
+    await page.getByTestId('wallpaper-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
+    await failed.locator('img').waitFor();
+    assert.equal(await failed.getByText('Check Internet Connection').count(), 0);
   });
 });

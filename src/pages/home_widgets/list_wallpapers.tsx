@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { AskAgainContext } from '../../image_cache/ask_again';
 import { pictureHostOrigin } from '../../settings';
 import { useOpenWallpaper } from '../navigation';
+import { useKeptScrollOffset } from './kept_scroll_offset';
 import { galleryInset, gridGeometry, rowCount, type GridGeometry } from './grid_geometry';
 import { catalogueUrls } from './wallpaper_catalogue';
 import { WallpaperTile } from './wallpaper_tile';
@@ -23,13 +24,14 @@ export function WallpaperList() {
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setBox({ width, height });
+    // A page pushed above hides the gallery (0 × 0 on the web); it keeps its grid and tiles meanwhile.
+    if (width > 0 && height > 0) setBox({ width, height });
   }, []);
 
   return (
     <View style={styles.gallery}>
       <View style={styles.grid} onLayout={onLayout} testID="wallpaper-grid">
-        {box && box.width > 0 && (
+        {box && (
           <AskAgainContext.Provider value={timesShown}>
             <WallpaperRows
               urls={wallpaperUrls}
@@ -62,9 +64,13 @@ function WallpaperRows({ urls, geometry, visibleHeight, onTap }: RowsProps) {
   const { columns, tileWidth, tileHeight, rowPitch, gap } = geometry;
   const rows = Array.from({ length: rowCount(urls.length, columns) }, (_, row) => row);
   const rowsOnScreen = Math.max(1, Math.ceil(visibleHeight / rowPitch));
+  const { list, onScroll } = useKeptScrollOffset<number>();
 
   return (
     <FlatList
+      ref={list}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       testID="wallpaper-scroll"
       data={rows}
       keyExtractor={(row) => String(row)}
