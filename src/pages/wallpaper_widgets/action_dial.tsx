@@ -81,6 +81,7 @@ export function ActionDial({ actions }: { actions: readonly DialAction[] }) {
       <FAB
         icon="plus"
         testID="wallpaper-dial"
+        accessibilityLabel="Wallpaper actions"
         color={colors.icon}
         accessibilityState={{ expanded: unfolding }}
         style={[styles.mainButton, { backgroundColor: colors.button }]}
