@@ -47,7 +47,7 @@ export async function openApp({ viewport = phone, demoAds = false } = {}) {
   };
 }
 
-/** The catalogue identifier a rendered tile's picture came from, read back from the request log. */
+/** Gallery tile `position` (0-based, catalogue order). */
 export const tile = (page, position) => page.getByTestId(`wallpaper-tile-${position}`);
 
 /** Count of gallery tiles currently built in the page. */

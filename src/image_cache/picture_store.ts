@@ -24,7 +24,7 @@ type MemoryEntry = {
   listeners: Set<(objectUrl: string) => void>;
 };
 
-export class PictureDownloadError extends Error {}
+class PictureDownloadError extends Error {}
 
 export function createPictureStore(deps: PictureStoreDependencies) {
   const memory = new Map<string, MemoryEntry>();

@@ -14,7 +14,6 @@ describe('gridGeometry', () => {
     expect(geometry.tileWidth).toBeCloseTo(tileWidth, 2);
     expect(geometry.tileHeight).toBeCloseTo(tileHeight, 2);
     expect(geometry.rowPitch).toBeCloseTo(tileHeight + 10, 2);
-    expect(geometry.columnPitch).toBeCloseTo(tileWidth + 10, 2);
   });
 
   it('never gives a negative tile or zero columns on a collapsed grid', () => {

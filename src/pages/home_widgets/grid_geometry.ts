@@ -7,9 +7,8 @@ export type GridGeometry = {
   columns: number;
   tileWidth: number;
   tileHeight: number;
-  /** Distance between the tops of two rows, and between the left edges of two columns. */
+  /** Distance between the tops of two rows. */
   rowPitch: number;
-  columnPitch: number;
   gap: number;
 };
 
@@ -23,7 +22,6 @@ export function gridGeometry(gridWidth: number): GridGeometry {
     tileWidth,
     tileHeight,
     rowPitch: tileHeight + tileGap,
-    columnPitch: tileWidth + tileGap,
     gap: tileGap,
   };
 }
