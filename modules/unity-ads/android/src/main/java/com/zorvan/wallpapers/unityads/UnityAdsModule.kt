@@ -17,6 +17,11 @@ class UnityAdsModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("ZorvanUnityAds")
 
+    // A banner that found no activity as it attached gets one as soon as there is.
+    OnActivityEntersForeground {
+      BannersAwaitingActivity.retryAll()
+    }
+
     AsyncFunction("initialize") { gameId: String, testMode: Boolean ->
       if (adsDisabledInTestLab(androidContext)) return@AsyncFunction
       UnityAds.initialize(androidContext.applicationContext, gameId, testMode, ignoreInitialization)

@@ -1,5 +1,6 @@
 package com.zorvan.wallpapers.unityads
 
+import android.app.Activity
 import android.content.Context
 import android.widget.LinearLayout
 import com.unity3d.services.banners.BannerView
@@ -11,7 +12,8 @@ import kotlin.math.roundToInt
 
 /**
  * One Unity banner for as long as its screen is open: it loads when the view first reaches the window
- * and is destroyed when React drops the view. The only report passed on is that it loaded.
+ * with an activity at hand and is destroyed when React drops the view. The only report passed on is
+ * that it loaded; an ad SDK that throws means no ad.
  */
 class UnityBannerAdView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
   // The banner is a plain Android view; React Native would not lay it out.
@@ -24,12 +26,30 @@ class UnityBannerAdView(context: Context, appContext: AppContext) : ExpoView(con
   var bannerHeight = 0
   private var banner: BannerView? = null
 
-  // Props and attachment may come in either order; the banner starts once both are there.
+  // Set when the ad SDK threw: this screen then shows no ad, and never asks again.
+  private var failed = false
+
+  // Props, attachment and the activity may come in any order; the banner starts once all are there.
+  // Runs from onAttachedToWindow too, where no Expo guard catches, so nothing the SDK throws escapes.
   fun loadOnceReady() {
-    if (banner != null || !isAttachedToWindow || placementId.isEmpty()) return
-    if (adsDisabledInTestLab(context)) return
-    val activity = appContext.currentActivity ?: return
-    banner = BannerView(activity, placementId, UnityBannerSize(bannerWidth, bannerHeight)).also { view ->
+    if (banner != null || failed || !isAttachedToWindow || placementId.isEmpty()) return
+    try {
+      if (adsDisabledInTestLab(context)) return
+      val activity = appContext.currentActivity
+      if (activity == null) {
+        BannersAwaitingActivity.add(this)
+        return
+      }
+      BannersAwaitingActivity.remove(this)
+      banner = createBanner(activity)
+    } catch (e: Exception) {
+      failed = true
+      destroyBanner()
+    }
+  }
+
+  private fun createBanner(activity: Activity) =
+    BannerView(activity, placementId, UnityBannerSize(bannerWidth, bannerHeight)).also { view ->
       view.listener = object : BannerView.Listener() {
         override fun onBannerLoaded(bannerAdView: BannerView?) {
           this@UnityBannerAdView.onBannerLoaded(Unit)
@@ -40,15 +60,18 @@ class UnityBannerAdView(context: Context, appContext: AppContext) : ExpoView(con
       addView(view, LinearLayout.LayoutParams((bannerWidth * density).roundToInt(), (bannerHeight * density).roundToInt()))
       view.load()
     }
-  }
 
   fun destroyBanner() {
-    banner?.let { view ->
+    BannersAwaitingActivity.remove(this)
+    val view = banner ?: return
+    banner = null
+    try {
       view.listener = null
       removeView(view)
       view.destroy()
+    } catch (e: Exception) {
+      // The banner is gone from this screen either way.
     }
-    banner = null
   }
 
   override fun onAttachedToWindow() {

@@ -1,0 +1,7 @@
+package expo.modules.kotlin.viewevent
+
+// checked: main/java/expo/modules/kotlin/viewevent/ViewEvent.kt
+fun interface ViewEventCallback<T> {
+  // checked: main/java/expo/modules/kotlin/viewevent/ViewEvent.kt
+  operator fun invoke(arg: T)
+}

@@ -1,0 +1,6 @@
+package expo.modules.kotlin.views
+
+import android.view.View
+
+// named: main/java/expo/modules/kotlin/views/ConcreteViewProp.kt
+class ConcreteViewProp<ViewType : View, PropType>
