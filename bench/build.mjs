@@ -19,15 +19,13 @@ export const buildDirs = {
 };
 export const sourceMapBuildDir = (name) => `${buildDirs[name]}-sourcemap`;
 
-// Metro's transform cache does not key on EXPO_PUBLIC_* values, so a build made for another
-// picture host would leak into ours: the bench keeps a Metro cache of its own (under TMPDIR,
-// where Metro puts it) and clears it for each app export.
+// The bench keeps a Metro cache of its own (under TMPDIR, where Metro puts it), away from other builds.
 const metroTmpDir = join(buildRoot, 'tmp');
 
-function exportWeb(projectDir, outputDir, { env = {}, sourceMaps = false, clear = false } = {}) {
+function exportWeb(projectDir, outputDir, { env = {}, sourceMaps = false } = {}) {
   rmSync(outputDir, { recursive: true, force: true });
   mkdirSync(metroTmpDir, { recursive: true });
-  const flags = [...(sourceMaps ? ['--source-maps'] : []), ...(clear ? ['--clear'] : [])];
+  const flags = sourceMaps ? ['--source-maps'] : [];
   // Expo takes the project root as the last argument, and a flag just before it would swallow
   // it; npx runs from the root so that it finds the root's expo.
   const args = ['expo', 'export', ...flags, '--platform', 'web', '--output-dir', outputDir];
@@ -59,10 +57,9 @@ function assertBundleMentions(exportDir, text) {
 export function buildAll({ pictureHostOrigin, identifiers, log }) {
   const appEnv = { EXPO_PUBLIC_PICTURE_HOST: pictureHostOrigin };
   for (const [name, projectDir] of Object.entries(projects)) {
-    const app = name === 'app';
-    const env = app ? appEnv : {};
+    const env = name === 'app' ? appEnv : {};
     log(`Exporting ${name} …`);
-    exportWeb(projectDir, buildDirs[name], { env, clear: app });
+    exportWeb(projectDir, buildDirs[name], { env });
     exportWeb(projectDir, sourceMapBuildDir(name), { env, sourceMaps: true });
   }
   assertBundleMentions(buildDirs.app, pictureHostOrigin);

@@ -18,8 +18,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     [buildDir, {}],
     [demoAdsBuildDir, { EXPO_PUBLIC_DEMO_ADS: '1' }],
   ]) {
-    // --clear: Metro's cache does not key on EXPO_PUBLIC_* values, so one build's settings could leak into another.
-    run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outputDir], {
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       EXPO_PUBLIC_PICTURE_HOST: `http://127.0.0.1:${pictureHostPort}`,
       EXPO_OFFLINE: '1',
       ...env,
