@@ -88,6 +88,7 @@ describe('the generated Android project', () => {
             ...packageName.split('.'),
             `${className}.kt`,
           );
+          assert.ok(existsSync(file), `${classifier} has no source at ${file}`);
           assert.match(
             readText(file),
             new RegExp(
