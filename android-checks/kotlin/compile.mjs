@@ -65,7 +65,7 @@ export async function compileModules({ sources = moduleSources(), outDir }) {
     ...filesUnder(join(stubsDir, 'android'), '.java'),
     ...filesUnder(join(stubsDir, 'unity-ads'), '.java'),
   ];
-  const javac = await run('javac', ['-nowarn', '-d', javaOut, ...javaStubs]);
+  const javac = await run('javac', ['-nowarn', '-parameters', '-d', javaOut, ...javaStubs]);
   if (javac.status !== 0) return [`javac failed on the declarations:\n${javac.output}`];
 
   const classpath = [javaOut, join(kotlinHome, 'lib', 'kotlinx-coroutines-core-jvm.jar')].join(':');
