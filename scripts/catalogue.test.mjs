@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { writeCatalogue } from './catalogue.mjs';
 import { catalogueFromList, parseHost } from './catalogue_list.mjs';
@@ -91,8 +91,11 @@ describe('a maintainer list', () => {
 });
 
 describe('the catalogue file', () => {
+  const dirs = [];
+  after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
   function catalogueFile() {
     const dir = mkdtempSync(join(tmpdir(), 'catalogue-'));
+    dirs.push(dir);
     const file = join(dir, 'wallpaper_catalogue.json');
     writeFileSync(file, '{"host":"as.before","identifiers":[]}\n');
     return { dir, file, url: pathToFileURL(file) };

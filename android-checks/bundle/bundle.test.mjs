@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { exportAndroid } from './export.mjs';
 
@@ -20,6 +20,7 @@ const webOnlyMarks = [
 ];
 
 const scratch = mkdtempSync(join(tmpdir(), 'android-bundle-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
 
 // Two builds in a row, sharing Metro's cache (it lives in TMPDIR) and clearing nothing.
 describe('the Android bundle', () => {

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { compileModules, moduleSources } from './compile.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'kotlin-check-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
 
 /** The modules' sources with one file changed by `edit`, written to the scratch directory. */
 function sourcesWith(fileName, edit) {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -22,7 +22,11 @@ function drift(stub) {
   mkdirSync(join(dir, 'src'));
   writeFileSync(join(dir, 'src', 'ExpoView.kt'), installed);
   writeFileSync(join(dir, 'Stub.kt'), stub);
-  return driftedDeclarations([join(dir, 'Stub.kt')], dir).map((entry) => entry.declaration);
+  try {
+    return driftedDeclarations([join(dir, 'Stub.kt')], dir).map((entry) => entry.declaration);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 test('stub declarations are held to the installed source', () => {

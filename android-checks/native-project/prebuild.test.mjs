@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { before, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import {
   autolinkedModules,
@@ -19,6 +19,7 @@ describe('the generated Android project', () => {
   before(() => {
     project = prebuildAndroid();
   });
+  after(() => rmSync(project, { recursive: true, force: true }));
   const appFile = (...path) => readText(join(project, 'android', 'app', ...path));
 
   test('has the app id', () => {
