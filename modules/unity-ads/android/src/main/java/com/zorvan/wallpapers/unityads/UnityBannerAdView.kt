@@ -41,25 +41,27 @@ class UnityBannerAdView(context: Context, appContext: AppContext) : ExpoView(con
         return
       }
       BannersAwaitingActivity.remove(this)
-      banner = createBanner(activity)
+      startBanner(activity)
     } catch (e: Exception) {
       failed = true
       destroyBanner()
     }
   }
 
-  private fun createBanner(activity: Activity) =
-    BannerView(activity, placementId, UnityBannerSize(bannerWidth, bannerHeight)).also { view ->
-      view.listener = object : BannerView.Listener() {
-        override fun onBannerLoaded(bannerAdView: BannerView?) {
-          this@UnityBannerAdView.onBannerLoaded(Unit)
-        }
+  // Kept in `banner` before anything can throw, so that a failure tears down whatever was made.
+  private fun startBanner(activity: Activity) {
+    val view = BannerView(activity, placementId, UnityBannerSize(bannerWidth, bannerHeight))
+    banner = view
+    view.listener = object : BannerView.Listener() {
+      override fun onBannerLoaded(bannerAdView: BannerView?) {
+        this@UnityBannerAdView.onBannerLoaded(Unit)
       }
-      // Always its full size: while React keeps this view 1 high, the rest of the banner is clipped away.
-      val density = resources.displayMetrics.density
-      addView(view, LinearLayout.LayoutParams((bannerWidth * density).roundToInt(), (bannerHeight * density).roundToInt()))
-      view.load()
     }
+    // Always its full size: while React keeps this view 1 high, the rest of the banner is clipped away.
+    val density = resources.displayMetrics.density
+    addView(view, LinearLayout.LayoutParams((bannerWidth * density).roundToInt(), (bannerHeight * density).roundToInt()))
+    view.load()
+  }
 
   fun destroyBanner() {
     BannersAwaitingActivity.remove(this)
