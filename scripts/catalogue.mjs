@@ -2,6 +2,7 @@
 //   npm run catalogue -- <host> <list file>
 // The list holds the 84 identifiers, or their https://<host>/uc?id=… URLs, one a line.
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 
 import { catalogueFromList } from './catalogue_list.mjs';
 
@@ -19,7 +20,7 @@ export function writeCatalogue(hostText, listText, target = cataloguePath) {
   return catalogue;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const [hostText, listPath] = process.argv.slice(2);
   if (!hostText || !listPath) {
     console.error(

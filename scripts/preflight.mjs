@@ -1,6 +1,7 @@
 // Run before any test: stops at once, with the command to run, when the machine lacks a tool that
 // some test needs (the browser tests need Chromium and its fonts, the Kotlin check a JDK).
 import { spawnSync } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 
 import { chromiumPath } from '../e2e/chromium.mjs';
 
@@ -65,7 +66,7 @@ function probe() {
   };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const missing = missingTools(probe());
   if (missing.length) {
     console.error(setupMessage(missing));
