@@ -1,28 +1,33 @@
-// Exports the Android bundle (Hermes bytecode) the way a release build makes it.
-import { spawnSync } from 'node:child_process';
+// Exports the app's bundle for a platform the way a release build makes it (Hermes bytecode on Android).
+import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Exports into `outputDir` with the given settings and returns the bundle's bytes. */
-export function exportAndroid(outputDir, env = {}) {
+const bundleExtension = { android: '.hbc', web: '.js' };
+
+/** Exports `platform` into `outputDir` with the given settings and resolves to the bundle's bytes. */
+export async function exportBundle(platform, outputDir, env = {}) {
   rmSync(outputDir, { recursive: true, force: true });
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', outputDir],
-    {
-      cwd: rootDir,
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
-    },
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
+  const child = spawn('npx', args, {
+    cwd: rootDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const status = await new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  if (status !== 0) throw new Error(`expo export -p ${platform} failed:\n${output}`);
+  const bundleDir = join(outputDir, '_expo', 'static', 'js', platform);
+  const [bundle] = readdirSync(bundleDir).filter((name) =>
+    name.endsWith(bundleExtension[platform]),
   );
-  if (result.status !== 0)
-    throw new Error(`expo export -p android failed:\n${result.stdout}${result.stderr}`);
-  const bundleDir = join(outputDir, '_expo', 'static', 'js', 'android');
-  const [bundle] = readdirSync(bundleDir).filter((name) => name.endsWith('.hbc'));
-  if (!bundle) throw new Error(`no Hermes bytecode bundle in ${bundleDir}`);
+  if (!bundle) throw new Error(`no ${bundleExtension[platform]} bundle in ${bundleDir}`);
   return readFileSync(join(bundleDir, bundle));
 }
