@@ -27,8 +27,13 @@ function UrlImageView({ url, placeholder, errorWidget, fit }: UrlImageViewProps)
   });
 }
 
-function UrlBackgroundImage({ url, style }: UrlBackgroundImageProps) {
-  return createElement(CoverPicture, { source: sourceOf(url), style, cachePolicy: 'memory-disk' });
+function UrlBackgroundImage({ url, label, style }: UrlBackgroundImageProps) {
+  return createElement(CoverPicture, {
+    source: sourceOf(url),
+    label,
+    style,
+    cachePolicy: 'memory-disk',
+  });
 }
 
 async function getSingleFile(url: string) {

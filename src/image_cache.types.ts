@@ -12,6 +12,8 @@ export type UrlImageViewProps = {
 
 export type UrlBackgroundImageProps = {
   url: string;
+  /** What a screen reader calls the picture. */
+  label: string;
   style?: StyleProp<ViewStyle>;
 };
 

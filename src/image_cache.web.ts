@@ -74,10 +74,11 @@ function UrlImageView({ url, placeholder, errorWidget, fit }: UrlImageViewProps)
   });
 }
 
-function UrlBackgroundImage({ url, style }: UrlBackgroundImageProps) {
+function UrlBackgroundImage({ url, label, style }: UrlBackgroundImageProps) {
   const picture = useStoredPicture(url, '');
   return createElement(CoverPicture, {
     source: picture.objectUrl ? { uri: picture.objectUrl } : null,
+    label,
     style,
   });
 }

@@ -5,10 +5,12 @@ type Props = {
   source: ImageSource | null;
   style?: StyleProp<ViewStyle>;
   cachePolicy?: 'memory-disk';
+  /** What a screen reader calls the picture. */
+  label: string;
 };
 
 /** A box that paints its picture scaled to cover it, centred, or nothing at all. */
-export function CoverPicture({ source, style, cachePolicy }: Props) {
+export function CoverPicture({ source, style, cachePolicy, label }: Props) {
   return (
     <View style={[styles.fill, style]}>
       {source && (
@@ -18,6 +20,8 @@ export function CoverPicture({ source, style, cachePolicy }: Props) {
           contentPosition="center"
           cachePolicy={cachePolicy}
           transition={null}
+          accessible
+          accessibilityLabel={label}
           style={StyleSheet.absoluteFill}
         />
       )}

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import type { PictureFit } from '../image_cache.types';
+import { motionDuration, useReduceMotion } from '../ui/reduced_motion';
 
 const pictureFadeInMs = 500;
 const placeholderFadeOutMs = 1000;
@@ -29,6 +30,7 @@ export function FadingPicture(props: Props) {
   const [pictureOpacity] = useState(() => new Animated.Value(shownAtOnce ? 1 : 0));
   const [placeholderOpacity] = useState(() => new Animated.Value(shownAtOnce ? 0 : 1));
   const failure = props.failure ?? decodeFailure;
+  const reduceMotion = useReduceMotion();
 
   const onLoad = () => {
     setDecodeFailure(null);
@@ -38,13 +40,13 @@ export function FadingPicture(props: Props) {
     Animated.parallel([
       Animated.timing(pictureOpacity, {
         toValue: 1,
-        duration: pictureFadeInMs,
+        duration: motionDuration(pictureFadeInMs, reduceMotion),
         easing: Easing.in(Easing.ease),
         useNativeDriver,
       }),
       Animated.timing(placeholderOpacity, {
         toValue: 0,
-        duration: placeholderFadeOutMs,
+        duration: motionDuration(placeholderFadeOutMs, reduceMotion),
         easing: Easing.out(Easing.ease),
         useNativeDriver,
       }),
@@ -63,6 +65,8 @@ export function FadingPicture(props: Props) {
             contentFit={fit}
             cachePolicy={cachePolicy}
             transition={null}
+            // Decorative: the view around it carries the name, so a screen reader says it once.
+            accessibilityLabel=""
             style={styles.fill}
             onLoad={onLoad}
             onError={(event) => setDecodeFailure(new Error(event.error))}

@@ -8,7 +8,7 @@ export function BackAppBar({ title }: { title: string }) {
   const { colors } = useAppTheme();
   const pageStack = usePageStack();
   return (
-    <Appbar.Header style={{ backgroundColor: colors.primary }}>
+    <Appbar.Header style={{ backgroundColor: colors.primary }} role="banner">
       {/* Appbar.BackAction draws its arrow from an icon font we do not ship; this is its twin. */}
       <Appbar.Action
         icon="arrow-left"

@@ -17,7 +17,7 @@ export function HomePage() {
   return (
     <SideDrawer open={drawerOpen} onOpenChange={setDrawerOpen} drawer={<NavigationDrawer />}>
       <View style={styles.screen}>
-        <Appbar.Header style={{ backgroundColor: colors.primary }}>
+        <Appbar.Header style={{ backgroundColor: colors.primary }} role="banner">
           <Appbar.Action
             icon="menu"
             color={colors.onPrimary}
@@ -26,7 +26,7 @@ export function HomePage() {
           />
           <Appbar.Content title="Zorvan Wallpapers" color={colors.onPrimary} />
         </Appbar.Header>
-        <View style={styles.body}>
+        <View style={styles.body} role="main">
           <WallpaperList />
         </View>
         <BottomStrip>

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { AdBannerStrip, startFullForm, useScreenStart } from '../ads';
 import { BackAppBar } from './back_app_bar';
+import { keyboardScrolls } from '../ui/keyboard_scrolling';
 import { BottomStrip } from './bottom_strip';
 import { privacyPolicy } from './privacy_policy_text';
 
@@ -19,6 +20,9 @@ export function PrivacyPolicy() {
       <BackAppBar title="Privacy Policy" />
       <ScrollView
         testID="privacy-policy-scroll"
+        role="main"
+        // A tab stop in the browser, so the arrow keys and Page Down scroll the page.
+        focusable={keyboardScrolls}
         contentContainerStyle={[styles.content, { paddingBottom: policyBottomInset(height) }]}
       >
         <View style={styles.textInset}>

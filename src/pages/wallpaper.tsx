@@ -1,11 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AdBannerStrip, startFullForm, useScreenStart } from '../ads';
 import imageCache from '../image_cache';
+import { pictureHostOrigin } from '../settings';
 import { BottomStrip } from './bottom_strip';
+import { catalogueUrls, wallpaperNameOf } from './home_widgets/wallpaper_catalogue';
 import type { PageStack } from './navigation';
 import { ActionDial, type DialAction } from './wallpaper_widgets/action_dial';
 import { setWallpaper } from './wallpaper_widgets/set_wallpaper';
@@ -18,9 +20,11 @@ export function WallpaperPage({ route }: Props) {
   useScreenStart(startFullForm);
   const { imageUrl } = route.params;
   const [appliedNoticeShown, setAppliedNoticeShown] = useState(false);
+  const [pictureName] = useState(() => wallpaperNameOf(imageUrl, catalogueUrls(pictureHostOrigin)));
+  useAnnouncedWhenShown(appliedNotice, appliedNoticeShown);
 
   function MainBackgroundImage() {
-    return <imageCache.UrlBackgroundImage url={imageUrl} style={styles.body} />;
+    return <imageCache.UrlBackgroundImage url={imageUrl} label={pictureName} style={styles.body} />;
   }
 
   // Each press starts a run of its own, which the button does not wait for.
@@ -40,17 +44,33 @@ export function WallpaperPage({ route }: Props) {
   ];
 
   return (
-    <View style={styles.screen} testID="wallpaper-page">
+    <View style={styles.screen} testID="wallpaper-page" role="main">
       {MainBackgroundImage()}
       <BottomStrip>
         <AdBannerStrip />
       </BottomStrip>
       <ActionDial actions={actions} />
-      <Snackbar visible={appliedNoticeShown} onDismiss={() => setAppliedNoticeShown(false)}>
-        Wallpaper Applied
+      <Snackbar
+        visible={appliedNoticeShown}
+        onDismiss={() => setAppliedNoticeShown(false)}
+        role="alert"
+      >
+        {appliedNotice}
       </Snackbar>
     </View>
   );
+}
+
+const appliedNotice = 'Wallpaper Applied';
+
+/**
+ * Android's screen reader misses a live region that appears together with its text, so the
+ * message is spoken outright there; browsers read the new alert by themselves.
+ */
+function useAnnouncedWhenShown(message: string, shown: boolean) {
+  useEffect(() => {
+    if (shown) AccessibilityInfo.announceForAccessibility(message);
+  }, [message, shown]);
 }
 
 const styles = StyleSheet.create({

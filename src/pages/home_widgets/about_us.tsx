@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { Text } from 'react-native-paper';
 
 import { AdBannerStrip } from '../../ads';
+import { keyboardScrolls } from '../../ui/keyboard_scrolling';
 import { BackAppBar } from '../back_app_bar';
 import { BottomStrip } from '../bottom_strip';
 import { happyFace } from './packaged_pictures';
@@ -24,7 +25,13 @@ export function AboutUs() {
   return (
     <View style={styles.screen}>
       <BackAppBar title="About us" />
-      <ScrollView testID="about-us-scroll" contentContainerStyle={styles.column}>
+      <ScrollView
+        testID="about-us-scroll"
+        role="main"
+        // A tab stop in the browser, so the arrow keys and Page Down scroll the page.
+        focusable={keyboardScrolls}
+        contentContainerStyle={styles.column}
+      >
         <Text style={styles.message}>{thanksLine}</Text>
         <Image
           testID="about-us-picture"

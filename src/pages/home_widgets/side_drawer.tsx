@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '../../theme';
+import { motionDuration, useReduceMotion } from '../../ui/reduced_motion';
+import { unreachableWhen, useDrawerKeyboard } from './drawer_keyboard';
 import { drawerClaimsDrag, drawerWidth, opennessAfterDrag, settlesOpen } from './drawer_motion';
 
 type Props = {
@@ -38,19 +40,22 @@ export function SideDrawer({ open, onOpenChange, drawer, children }: Props) {
   // The drawer's content (and its header picture) is built the first time it is wanted, not at start.
   const [contentWanted, setContentWanted] = useState(open);
   if (open && !contentWanted) setContentWanted(true);
+  const reduceMotion = useReduceMotion();
+  const panel = useRef<View>(null);
 
   const slideTo = useCallback(
     (toOpen: boolean) =>
       Animated.timing(openness, {
         toValue: toOpen ? 1 : 0,
-        duration: slideMs,
+        duration: motionDuration(slideMs, reduceMotion),
         useNativeDriver,
       }).start(),
-    [openness],
+    [openness, reduceMotion],
   );
   useEffect(() => slideTo(open), [open, slideTo]);
 
   useCloseOnBackAction(open, onOpenChange);
+  useDrawerKeyboard(open, onOpenChange, panel);
 
   const panResponder = useMemo(() => {
     const release = (dx: number, vx: number) => {
@@ -73,23 +78,30 @@ export function SideDrawer({ open, onOpenChange, drawer, children }: Props) {
 
   return (
     <View style={styles.root} {...panResponder.panHandlers}>
-      {children}
+      {/* While the drawer is open it is modal: the screen beneath is out of reach. */}
+      <View style={styles.screen} {...unreachableWhen(open)}>
+        {children}
+      </View>
       <Animated.View
         pointerEvents={open ? 'auto' : 'none'}
-        aria-hidden={!open}
+        {...unreachableWhen(!open)}
         style={[StyleSheet.absoluteFill, styles.scrim, { opacity: openness }]}
       >
+        {/* Escape and the back action close the drawer too, so the scrim is no tab stop. */}
         <Pressable
           testID="drawer-scrim"
           accessibilityRole="button"
           accessibilityLabel="Close navigation menu"
+          focusable={false}
           style={StyleSheet.absoluteFill}
           onPress={() => onOpenChange(false)}
         />
       </Animated.View>
       <Animated.View
+        ref={panel}
         testID="navigation-drawer"
-        aria-hidden={!open}
+        role="navigation"
+        {...unreachableWhen(!open)}
         style={[
           styles.panel,
           { width, backgroundColor: colors.surface, transform: [{ translateX }] },
@@ -117,6 +129,7 @@ function useCloseOnBackAction(open: boolean, onOpenChange: (open: boolean) => vo
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
+  screen: { flex: 1 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   panel: {
     position: 'absolute',

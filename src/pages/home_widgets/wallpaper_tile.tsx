@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import imageCache from '../../image_cache';
 import { AppIcon } from '../../ui/app_icon';
 import { ThinSpinner } from '../../ui/thin_spinner';
+import { wallpaperName } from './wallpaper_catalogue';
 
 type Props = {
   url: string;
@@ -18,12 +19,19 @@ function LoadingPlaceholder() {
   return <ThinSpinner />;
 }
 
-function FailureTile() {
+export const failureNotice = 'Check Internet Connection';
+
+/** Tells its tile while it shows, so that the tile's name can say why there is no picture. */
+function FailureTile({ onShownChange }: { onShownChange: (shown: boolean) => void }) {
+  useEffect(() => {
+    onShownChange(true);
+    return () => onShownChange(false);
+  }, [onShownChange]);
   return (
     <View style={styles.failure}>
       <AppIcon name="wifi-off" size={50} />
       <View style={styles.failureGap} />
-      <Text>Check Internet Connection</Text>
+      <Text>{failureNotice}</Text>
     </View>
   );
 }
@@ -31,11 +39,14 @@ function FailureTile() {
 /** One gallery tile: its picture inside a rounded black frame; a tap hands out its URL. */
 export const WallpaperTile = memo(function WallpaperTile(props: Props) {
   const { url, position, width, height, onTap } = props;
+  const [failed, setFailed] = useState(false);
+  const name = wallpaperName(position);
   return (
     <Pressable
       testID={`wallpaper-tile-${position}`}
       accessibilityRole="button"
-      accessibilityLabel={`Wallpaper ${position + 1}`}
+      // The tile speaks for its content: the picture is decorative, the failure notice joins the name.
+      accessibilityLabel={failed ? `${name}, ${failureNotice}` : name}
       onPress={() => onTap(url)}
       style={[styles.frame, { width, height }]}
     >
@@ -44,7 +55,7 @@ export const WallpaperTile = memo(function WallpaperTile(props: Props) {
           url={url}
           fit="fill"
           placeholder={() => <LoadingPlaceholder />}
-          errorWidget={() => <FailureTile />}
+          errorWidget={() => <FailureTile onShownChange={setFailed} />}
         />
       </View>
     </Pressable>

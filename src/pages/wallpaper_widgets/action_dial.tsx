@@ -4,6 +4,7 @@ import { Card, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '../../ui/icon_paths';
+import { motionDuration, useReduceMotion } from '../../ui/reduced_motion';
 
 export type DialAction = {
   icon: IconName;
@@ -33,12 +34,15 @@ export function ActionDial({ actions }: { actions: readonly DialAction[] }) {
   const insets = useSafeAreaInsets();
   const [progress] = useState(() => new Animated.Value(0));
   const [phase, setPhase] = useState<Phase>('closed');
+  const reduceMotion = useReduceMotion();
 
   function animate(toValue: 0 | 1, during: Phase, after: Phase) {
     setPhase(during);
-    Animated.timing(progress, { toValue, duration: animationMs, useNativeDriver }).start(
-      ({ finished }) => finished && setPhase(after),
-    );
+    Animated.timing(progress, {
+      toValue,
+      duration: motionDuration(animationMs, reduceMotion),
+      useNativeDriver,
+    }).start(({ finished }) => finished && setPhase(after));
   }
   const open = () => animate(1, 'opening', 'open');
   const close = () => animate(0, 'closing', 'closed');
@@ -64,9 +68,12 @@ export function ActionDial({ actions }: { actions: readonly DialAction[] }) {
           };
           return (
             <Animated.View key={action.testID} style={[styles.child, unfold]}>
-              <Card style={styles.label} onPress={run}>
-                <Text variant="titleSmall">{action.label}</Text>
-              </Card>
+              {/* A second way to tap for the eye; screen readers and the keyboard use the button. */}
+              <View aria-hidden>
+                <Card style={styles.label} onPress={run} accessible={false}>
+                  <Text variant="titleSmall">{action.label}</Text>
+                </Card>
+              </View>
               <FAB
                 size="small"
                 icon={action.icon}

@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+/** About three frames: long enough to see that something changed, short enough not to move. */
+export const reducedMotionMs = 50;
+
+/** The duration to animate for: the usual one, or a few frames when the user asks for less motion. */
+export const motionDuration = (usualMs: number, reduceMotion: boolean) =>
+  reduceMotion ? Math.min(usualMs, reducedMotionMs) : usualMs;
+
+/**
+ * Whether the system asks for less motion: Android's "Remove animations", the browser's
+ * prefers-reduced-motion. Follows the setting while the app runs.
+ */
+export function useReduceMotion() {
+  const [reduceMotion, setReduceMotion] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void AccessibilityInfo.isReduceMotionEnabled().then((enabled) => {
+      if (live) setReduceMotion(enabled);
+    });
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduceMotion);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduceMotion;
+}
