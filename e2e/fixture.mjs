@@ -12,9 +12,10 @@ export const phone = { width: 360, height: 740 };
 /**
  * Starts the picture host on the build's port, serves the web build and opens it in a fresh browser.
  * `stopHost()` and `startHost()` take the picture host away and bring it back on the same port;
- * `demoAds` opens the build whose web ad layer shows house ads instead of reporting no fill.
+ * `demoAds` opens the build whose web ad layer shows house ads instead of reporting no fill;
+ * `browserContext` adds Playwright context options, such as touch or reduced motion.
  */
-export async function openApp({ viewport = phone, demoAds = false } = {}) {
+export async function openApp({ viewport = phone, demoAds = false, browserContext = {} } = {}) {
   const appDir = demoAds ? demoAdsBuildDir : buildDir;
   if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error(`No web build in ${appDir}: run the browser tests through e2e/run.mjs`);
@@ -22,7 +23,7 @@ export async function openApp({ viewport = phone, demoAds = false } = {}) {
   const web = await startStaticServer(appDir);
   const state = { host: await startPictureHost({ port: pictureHostPort }) };
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport, locale: 'de-DE' });
+  const context = await browser.newContext({ viewport, locale: 'de-DE', ...browserContext });
   const page = await context.newPage();
   await page.goto(web.origin);
 

@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { AdBannerStrip, startShortForm, useScreenStart } from '../ads';
 import { useAppTheme } from '../theme';
 import { BottomStrip } from './bottom_strip';
+import { useFocusKeptUnderPages } from './kept_focus';
 import { WallpaperList } from './home_widgets/list_wallpapers';
 import { NavigationDrawer } from './home_widgets/navigation_drawer';
 import { SideDrawer } from './home_widgets/side_drawer';
@@ -14,6 +15,7 @@ export function HomePage() {
   const { colors } = useAppTheme();
   // Held here, not in the route: the home screen stays mounted under pushed pages, and so does this.
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useFocusKeptUnderPages();
   return (
     <SideDrawer open={drawerOpen} onOpenChange={setDrawerOpen} drawer={<NavigationDrawer />}>
       <View style={styles.screen}>

@@ -41,6 +41,9 @@ const setHomeScreen = jest.mocked(deviceWallpaper.setHomeScreen);
 const pictureUrl = 'https://drive.google.com/uc?id=abc';
 const storedCopy = { path: '/cache/abc.jpg', readBytes: async () => new Uint8Array() };
 
+// The label cards are drawn for the eye only: screen readers reach each action by its button.
+const seen = { includeHiddenElements: true };
+
 const Stack = createNativeStackNavigator<PageStack>();
 
 function GalleryStandIn() {
@@ -104,14 +107,14 @@ describe('the wallpaper screen', () => {
     await openWallpaperScreen();
 
     expect(screen.getByTestId('wallpaper-picture').props.accessibilityHint).toBe(pictureUrl);
-    expect(screen.queryByText('Set Wallpaper')).toBeNull();
+    expect(screen.queryByText('Set Wallpaper', seen)).toBeNull();
   });
 
   it('offers Set Wallpaper above Share Wallpaper and Save, each with its symbol', async () => {
     await openWallpaperScreen();
     openDial();
 
-    const labels = screen.getAllByText(/^(Set Wallpaper|Share Wallpaper and Save)$/);
+    const labels = screen.getAllByText(/^(Set Wallpaper|Share Wallpaper and Save)$/, seen);
     expect(labels.map((label) => label.props.children)).toEqual([
       'Set Wallpaper',
       'Share Wallpaper and Save',
@@ -128,7 +131,7 @@ describe('the wallpaper screen', () => {
     fireEvent.press(screen.getByTestId('wallpaper-page'));
     finishAnimations();
 
-    expect(screen.getByText('Set Wallpaper')).toBeOnTheScreen();
+    expect(screen.getByText('Set Wallpaper', seen)).toBeOnTheScreen();
   });
 
   it('says "Wallpaper Applied" only once the home screen is set, then asks for an interstitial', async () => {
@@ -137,7 +140,7 @@ describe('the wallpaper screen', () => {
     await openWallpaperScreen();
     openDial();
 
-    fireEvent.press(screen.getByText('Set Wallpaper'));
+    fireEvent.press(screen.getByText('Set Wallpaper', seen));
     await act(settle);
     expect(setHomeScreen).toHaveBeenCalledWith(storedCopy, pictureUrl);
     expect(screen.queryByText('Wallpaper Applied')).toBeNull();
@@ -157,6 +160,6 @@ describe('the wallpaper screen', () => {
     expect(screen.queryByTestId('wallpaper-page')).toBeNull();
 
     await openWallpaperScreen();
-    expect(screen.queryByText('Set Wallpaper')).toBeNull();
+    expect(screen.queryByText('Set Wallpaper', seen)).toBeNull();
   });
 });

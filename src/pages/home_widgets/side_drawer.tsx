@@ -92,7 +92,7 @@ export function SideDrawer({ open, onOpenChange, drawer, children }: Props) {
           testID="drawer-scrim"
           accessibilityRole="button"
           accessibilityLabel="Close navigation menu"
-          focusable={false}
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={() => onOpenChange(false)}
         />

@@ -11,6 +11,9 @@ const actions: DialAction[] = [
   { icon: 'share', label: 'Second action', testID: 'second', onPress: runSecond },
 ];
 
+// The label cards are drawn for the eye only: screen readers reach each action by its button.
+const seen = { includeHiddenElements: true };
+
 const mainButton = () => screen.getByTestId('wallpaper-dial');
 const pressMain = () => fireEvent.press(mainButton());
 const passMs = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -34,7 +37,7 @@ afterEach(() => jest.useRealTimers());
 describe('the action dial', () => {
   it('starts closed: a white plus on a blue button, no actions', () => {
     expect(mainButtonLook()).toEqual({ symbol: '#FFFFFF', button: '#2196F3' });
-    expect(screen.queryByText('First action')).toBeNull();
+    expect(screen.queryByText('First action', seen)).toBeNull();
   });
 
   it('opens on a press of the main button: a red plus on yellow, its actions in order', () => {
@@ -42,7 +45,7 @@ describe('the action dial', () => {
     passMs(500);
 
     expect(mainButtonLook()).toEqual({ symbol: '#F44336', button: '#FFEB3B' });
-    const labels = screen.getAllByText(/action$/).map((label) => label.props.children);
+    const labels = screen.getAllByText(/action$/, seen).map((label) => label.props.children);
     expect(labels).toEqual(['First action', 'Second action']);
     expect(screen.getByTestId('first')).toBeOnTheScreen();
     expect(screen.getByTestId('second')).toBeOnTheScreen();
@@ -57,13 +60,13 @@ describe('the action dial', () => {
     pressMain();
     passMs(500);
 
-    expect(screen.queryByText('First action')).toBeNull();
+    expect(screen.queryByText('First action', seen)).toBeNull();
     expect(mainButtonLook()).toEqual({ symbol: '#FFFFFF', button: '#2196F3' });
     expect(runFirst).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['its label', () => screen.getByText('Second action')],
+    ['its label', () => screen.getByText('Second action', seen)],
     ['its button', () => screen.getByTestId('second')],
   ])('closes and runs the action once on a press of %s', (_, target) => {
     pressMain();
@@ -74,15 +77,15 @@ describe('the action dial', () => {
 
     expect(runSecond).toHaveBeenCalledTimes(1);
     expect(runFirst).not.toHaveBeenCalled();
-    expect(screen.queryByText('Second action')).toBeNull();
+    expect(screen.queryByText('Second action', seen)).toBeNull();
   });
 
   it('runs an action again when pressed again while it is still closing', () => {
     pressMain();
     passMs(500);
 
-    fireEvent.press(screen.getByText('First action'));
-    fireEvent.press(screen.getByText('First action'));
+    fireEvent.press(screen.getByText('First action', seen));
+    fireEvent.press(screen.getByText('First action', seen));
 
     expect(runFirst).toHaveBeenCalledTimes(2);
   });

@@ -1,10 +1,11 @@
-import { useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '../../ui/icon_paths';
 import { motionDuration, useReduceMotion } from '../../ui/reduced_motion';
+import { focusMainButton, useExpandedState } from './main_button_state';
 
 export type DialAction = {
   icon: IconName;
@@ -35,6 +36,7 @@ export function ActionDial({ actions }: { actions: readonly DialAction[] }) {
   const [progress] = useState(() => new Animated.Value(0));
   const [phase, setPhase] = useState<Phase>('closed');
   const reduceMotion = useReduceMotion();
+  const mainButton = useRef<View>(null);
 
   function animate(toValue: 0 | 1, during: Phase, after: Phase) {
     setPhase(during);
@@ -48,6 +50,7 @@ export function ActionDial({ actions }: { actions: readonly DialAction[] }) {
   const close = () => animate(0, 'closing', 'closed');
 
   const unfolding = phase === 'opening' || phase === 'open';
+  useExpandedState(mainButton, unfolding);
   const colors = unfolding ? openColors : closedColors;
   const placement = {
     right: edgeInset + insets.right,
@@ -64,16 +67,18 @@ export function ActionDial({ actions }: { actions: readonly DialAction[] }) {
         actions.map((action) => {
           const run = () => {
             close();
+            // The pressed child goes away with the dial; the keyboard stays on the dial.
+            focusMainButton(mainButton);
             action.onPress();
           };
           return (
             <Animated.View key={action.testID} style={[styles.child, unfold]}>
               {/* A second way to tap for the eye; screen readers and the keyboard use the button. */}
-              <View aria-hidden>
-                <Card style={styles.label} onPress={run} accessible={false}>
+              <Pressable aria-hidden tabIndex={-1} onPress={run}>
+                <Card style={styles.label}>
                   <Text variant="titleSmall">{action.label}</Text>
                 </Card>
-              </View>
+              </Pressable>
               <FAB
                 size="small"
                 icon={action.icon}
@@ -90,6 +95,7 @@ export function ActionDial({ actions }: { actions: readonly DialAction[] }) {
         testID="wallpaper-dial"
         accessibilityLabel="Wallpaper actions"
         color={colors.icon}
+        ref={mainButton}
         accessibilityState={{ expanded: unfolding }}
         style={[styles.mainButton, { backgroundColor: colors.button }]}
         onPress={phase === 'closed' ? open : close}
