@@ -64,6 +64,7 @@ function DrawerEntry({ testID, icon, label, onPress }: EntryProps) {
     <List.Item
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       title={() => (
         <View style={styles.entryTitle}>

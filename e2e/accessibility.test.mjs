@@ -1,0 +1,396 @@
+// Every screen without sight, by keyboard alone and by touch alone: axe-core, a keyboard walk, a touch walk.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { after, before, describe, test } from 'node:test';
+
+import { accessibilityViolations } from './axe.mjs';
+import { openApp, phone, tile } from './fixture.mjs';
+
+const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+const drawerWidth = Math.min(phone.width - 56, 304);
+
+/** Waits until the drawer has finished sliding to its open or closed place. */
+async function drawerSettles(page, open) {
+  await page.waitForFunction(
+    (left) => {
+      const element = document.querySelector('[data-testid="navigation-drawer"]');
+      return element && Math.abs(element.getBoundingClientRect().left - left) < 0.5;
+    },
+    open ? 0 : -drawerWidth,
+  );
+  // The scrim goes once the slide has ended; give it those last frames.
+  await page.waitForTimeout(50);
+}
+
+/** Waits until no built tile is still loading or fading in. */
+const tilesSettle = async (page) => {
+  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+  await page.waitForTimeout(100);
+};
+
+const scroller = (page, testId) => page.getByTestId(testId);
+const scrollTop = (page, testId) =>
+  scroller(page, testId).evaluate((element) => Math.round(element.scrollTop));
+// React Native Web replaces the scroll node's scrollTo() with its own signature, so set scrollTop.
+const scrollTo = (page, testId, top) =>
+  scroller(page, testId).evaluate((element, y) => {
+    element.scrollTop = y === 'end' ? element.scrollHeight : y;
+  }, top);
+
+/** The picture a wallpaper screen's share wrote, checked against the bytes the host serves. */
+async function assertSharedPicture(app, download, position) {
+  assert.equal(download.suggestedFilename(), 'image1.jpg');
+  const expected = app.host.pictureBytes(app.host.identifiers[position]);
+  assert.equal(sha256(await readFile(await download.path())), sha256(expected));
+}
+
+describe('axe-core finds no violation on any screen', () => {
+  let app;
+  before(async () => {
+    app = await openApp();
+    await tile(app.page, 0).locator('img').waitFor();
+  });
+  after(() => app.close());
+
+  const noViolations = async (page) => assert.deepEqual(await accessibilityViolations(page), []);
+
+  test('home at rest', async () => {
+    await tilesSettle(app.page);
+    await noViolations(app.page);
+  });
+
+  test('home scrolled', async () => {
+    await scrollTo(app.page, 'wallpaper-scroll', 3000);
+    await tile(app.page, 28).locator('img').waitFor();
+    await tilesSettle(app.page);
+    await noViolations(app.page);
+    await scrollTo(app.page, 'wallpaper-scroll', 0);
+  });
+
+  test('the drawer open', async () => {
+    await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await drawerSettles(app.page, true);
+    await noViolations(app.page);
+  });
+
+  test('About', async () => {
+    await app.page.getByRole('button', { name: 'About Us' }).click();
+    await app.page.getByText('About us', { exact: true }).waitFor();
+    await noViolations(app.page);
+    await app.page.getByRole('button', { name: 'Back' }).click();
+  });
+
+  test('Privacy Policy at its top and at its end', async () => {
+    await app.page.getByRole('button', { name: 'Privacy Policy' }).click();
+    await scroller(app.page, 'privacy-policy-scroll').waitFor();
+    await noViolations(app.page);
+    await scrollTo(app.page, 'privacy-policy-scroll', 'end');
+    await noViolations(app.page);
+    await app.page.getByRole('button', { name: 'Back' }).click();
+    await drawerSettles(app.page, true);
+    // The scrim lies under the drawer too; a tap beside the drawer reaches it.
+    await app.page.mouse.click(340, 400);
+    await drawerSettles(app.page, false);
+  });
+
+  test('the wallpaper screen with the dial closed, open, and "Wallpaper Applied" showing', async () => {
+    const { page } = app;
+    await tile(page, 2).click();
+    await page.locator('[data-testid="wallpaper-page"] img[src^="blob:"]').waitFor();
+    await noViolations(page);
+
+    const dial = page.getByRole('button', { name: 'Wallpaper actions' });
+    await dial.click();
+    await page.getByRole('button', { name: 'Set Wallpaper' }).waitFor();
+    await page.waitForTimeout(300);
+    await noViolations(page);
+
+    await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+    await page.getByRole('alert').getByText('Wallpaper Applied').waitFor();
+    await page.waitForTimeout(300);
+    await noViolations(page);
+    await page.goBack();
+  });
+
+  test('a failure tile', async () => {
+    const { page } = app;
+    await page.route(`${app.host.origin}/**`, (route) => route.abort());
+    // Far below anything fetched so far, so these tiles have no stored copy.
+    await scrollTo(page, 'wallpaper-scroll', 30 * 227.33);
+    await tile(page, 60).getByText('Check Internet Connection').waitFor();
+    await tilesSettle(page);
+    await noViolations(page);
+    await page.unroute(`${app.host.origin}/**`);
+  });
+});
+
+describe('by keyboard alone, from the start to a shared wallpaper and back', () => {
+  let app;
+  before(async () => {
+    app = await openApp();
+    await tile(app.page, 0).locator('img').waitFor();
+  });
+  after(() => app.close());
+
+  /** The focused element's name and state, and whether it shows a focus ring. */
+  const focused = (page) =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      const outline = getComputedStyle(element);
+      return {
+        name:
+          element.getAttribute('aria-label') ??
+          element.getAttribute('role') ??
+          element.tagName.toLowerCase(),
+        expanded: element.getAttribute('aria-expanded'),
+        ring:
+          element.matches(':focus-visible') &&
+          outline.outlineStyle !== 'none' &&
+          parseFloat(outline.outlineWidth) >= 2,
+      };
+    });
+
+  async function press(page, key, expectedName) {
+    // At a person's pace: the gallery builds the tiles below the focused one as it scrolls to it.
+    await page.waitForTimeout(150);
+    await page.keyboard.press(key);
+    const now = await focused(page);
+    assert.equal(now.name, expectedName, `after ${key}`);
+    assert.ok(now.ring, `${expectedName} shows a focus ring`);
+    return now;
+  }
+
+  test('Tab goes through the menu button and the tiles in reading order', async () => {
+    const { page } = app;
+    await press(page, 'Tab', 'Open navigation menu');
+    for (let position = 0; position < 12; position += 1) {
+      await press(page, 'Tab', `Wallpaper ${position + 1}`);
+    }
+    for (let position = 10; position >= 0; position -= 1) {
+      await press(page, 'Shift+Tab', `Wallpaper ${position + 1}`);
+    }
+    await press(page, 'Shift+Tab', 'Open navigation menu');
+  });
+
+  test('Enter opens the drawer with the focus on its first entry; the pages scroll by keys', async () => {
+    const { page } = app;
+    await page.keyboard.press('Enter');
+    await drawerSettles(page, true);
+    assert.equal((await focused(page)).name, 'Privacy Policy');
+    await press(page, 'Tab', 'About Us');
+    await press(page, 'Shift+Tab', 'Privacy Policy');
+
+    for (const [entry, key, title, testId] of [
+      ['Privacy Policy', 'Enter', 'Privacy Policy', 'privacy-policy-scroll'],
+      ['About Us', 'Space', 'About us', 'about-us-scroll'],
+    ]) {
+      if ((await focused(page)).name !== entry) await press(page, 'Tab', entry);
+      await page.keyboard.press(key);
+      await page.getByText(title, { exact: true }).last().waitFor();
+      await press(page, 'Tab', 'Back');
+      await press(page, 'Tab', 'main');
+      await page.keyboard.press('ArrowDown');
+      await page.waitForFunction(
+        (id) => document.querySelector(`[data-testid="${id}"]`).scrollTop > 0,
+        testId,
+      );
+      const afterArrow = await scrollTop(page, testId);
+      await page.keyboard.press('PageDown');
+      // A page further, or to the end where less than a page is left (About is barely taller than the screen).
+      await page.waitForFunction(
+        ([id, from]) => {
+          const element = document.querySelector(`[data-testid="${id}"]`);
+          const end = element.scrollHeight - element.clientHeight;
+          return Math.ceil(element.scrollTop) >= Math.min(from + 300, end);
+        },
+        [testId, afterArrow],
+      );
+      await press(page, 'Shift+Tab', 'Back');
+      await page.keyboard.press(key);
+      await page.getByText('Zorvan Wallpapers').waitFor();
+      await drawerSettles(page, true);
+      // Back where the user left: the drawer open, the focus on the entry that opened the page.
+      assert.equal((await focused(page)).name, entry);
+    }
+  });
+
+  test('Escape closes the drawer and gives the focus back to the menu button', async () => {
+    const { page } = app;
+    await page.keyboard.press('Escape');
+    await drawerSettles(page, false);
+    assert.equal((await focused(page)).name, 'Open navigation menu');
+  });
+
+  test('a tile opens by Enter; the dial opens, stays open on Escape and shares by its child', async () => {
+    const { page } = app;
+    await press(page, 'Tab', 'Wallpaper 1');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('wallpaper-page').waitFor();
+    assert.equal((await press(page, 'Tab', 'Wallpaper actions')).expanded, 'false');
+    await page.keyboard.press('Space');
+    assert.equal((await focused(page)).expanded, 'true');
+    await press(page, 'Shift+Tab', 'Share Wallpaper and Save');
+    await press(page, 'Shift+Tab', 'Set Wallpaper');
+    await press(page, 'Tab', 'Share Wallpaper and Save');
+
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    assert.ok(await page.getByRole('button', { name: 'Set Wallpaper' }).isVisible(), 'still open');
+
+    const download = page.waitForEvent('download');
+    await page.keyboard.press('Enter');
+    await assertSharedPicture(app, await download, 0);
+    const now = await focused(page);
+    assert.deepEqual([now.name, now.expanded], ['Wallpaper actions', 'false']);
+  });
+
+  test('back on the home screen, the focus is on the tile that was opened', async () => {
+    const { page } = app;
+    // The browser's own Back key (Alt+Left) is the browser's, which Playwright cannot press.
+    await page.goBack();
+    await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Wallpaper 1',
+    );
+    await press(page, 'Tab', 'Wallpaper 2');
+  });
+});
+
+describe('by touch alone, in a phone browser, from the start to a shared wallpaper and back', () => {
+  let app;
+  let touch;
+  before(async () => {
+    app = await openApp({ browserContext: { hasTouch: true, isMobile: true } });
+    // A page before the app in the tab's history, for a wrong swipe to go back to.
+    await app.page.goto(`${app.host.origin}/`);
+    await app.page.goto(app.appOrigin);
+    await tile(app.page, 0).locator('img').waitFor();
+    touch = await app.context.newCDPSession(app.page);
+  });
+  after(() => app.close());
+
+  /** A finger drawn from one point to another over a few frames, as Chromium's input pipeline takes it. */
+  async function swipe(from, to, steps = 12) {
+    const point = (share) => ({
+      x: from.x + (to.x - from.x) * share,
+      y: from.y + (to.y - from.y) * share,
+    });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let step = 1; step <= steps; step += 1) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [point(step / steps)],
+      });
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  const tapMiddleOf = async (page, locator) => {
+    const box = await locator.boundingBox();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
+
+  for (const startX of [2, 20]) {
+    test(`a swipe from ${startX} px in opens the drawer and stays in the app; a tap on the scrim closes it`, async () => {
+      const { page } = app;
+      await swipe({ x: startX, y: 400 }, { x: startX + 240, y: 405 });
+      await drawerSettles(page, true);
+      assert.equal(new URL(page.url()).origin, app.appOrigin, 'the browser went back');
+      await page.touchscreen.tap(340, 400);
+      await drawerSettles(page, false);
+    });
+  }
+
+  test('a vertical swipe scrolls the gallery', async () => {
+    const { page } = app;
+    await swipe({ x: 180, y: 600 }, { x: 180, y: 250 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="wallpaper-scroll"]').scrollTop > 200,
+    );
+    assert.equal(new URL(page.url()).origin, app.appOrigin);
+  });
+
+  test("a tap on a tile opens it; the dial's main button and a child share it; Back returns", async () => {
+    const { page } = app;
+    const offset = await scrollTop(page, 'wallpaper-scroll');
+    const position = await page.evaluate(() =>
+      Number(
+        document
+          .elementFromPoint(100, 400)
+          .closest('[data-testid^="wallpaper-tile-"]')
+          .dataset.testid.split('-')
+          .at(-1),
+      ),
+    );
+    await tapMiddleOf(page, tile(page, position));
+    await page.locator('[data-testid="wallpaper-page"] img[src^="blob:"]').waitFor();
+
+    await tapMiddleOf(page, page.getByRole('button', { name: 'Wallpaper actions' }));
+    const label = page.getByText('Share Wallpaper and Save', { exact: true });
+    await label.waitFor();
+    await page.waitForTimeout(300);
+    const download = page.waitForEvent('download');
+    await tapMiddleOf(page, label);
+    await assertSharedPicture(app, await download, position);
+
+    await page.goBack();
+    await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (top) =>
+        Math.round(document.querySelector('[data-testid="wallpaper-scroll"]').scrollTop) === top,
+      offset,
+    );
+  });
+});
+
+describe('with the system asking for less motion', () => {
+  /** Milliseconds from a click on the menu button until the drawer stands fully open. */
+  const drawerSlideMs = (page) =>
+    page.evaluate(async () => {
+      const button = document.querySelector('[aria-label="Open navigation menu"]');
+      const started = performance.now();
+      button.click();
+      const panel = () => document.querySelector('[data-testid="navigation-drawer"]');
+      while (!panel() || Math.abs(panel().getBoundingClientRect().left) > 0.5) {
+        await new Promise(requestAnimationFrame);
+      }
+      return performance.now() - started;
+    });
+
+  /** Milliseconds from the first tile's picture being decoded until it is fully faded in. */
+  const pictureFadeMs = (page) =>
+    page.evaluate(async () => {
+      const picture = () => document.querySelector('[data-testid="wallpaper-tile-0"] img');
+      const frame = () => new Promise(requestAnimationFrame);
+      while (!picture()?.complete || !picture().naturalWidth) await frame();
+      const decoded = performance.now();
+      const fading = () => picture().closest('[data-expoimage]').parentElement;
+      while (getComputedStyle(fading()).opacity !== '1') await frame();
+      return performance.now() - decoded;
+    });
+
+  for (const [setting, reducedMotion, fits] of [
+    ['less motion', 'reduce', (slide, fade) => slide < 150 && fade < 150],
+    ['no preference', 'no-preference', (slide, fade) => slide >= 200 && fade >= 350],
+  ]) {
+    test(`${setting}: the drawer's slide and the pictures' fade-in take ${setting === 'less motion' ? 'a few frames' : 'their usual time'}`, async () => {
+      const app = await openApp({ browserContext: { reducedMotion } });
+      try {
+        // Pictures held back a little, so that the fade is watched from its start.
+        await app.page.route(`${app.host.origin}/**`, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 400));
+          await route.continue();
+        });
+        await app.page.reload();
+        await app.page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+        const fade = await pictureFadeMs(app.page);
+        const slide = await drawerSlideMs(app.page);
+        assert.ok(fits(slide, fade), `slide ${Math.round(slide)} ms, fade ${Math.round(fade)} ms`);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
