@@ -53,3 +53,28 @@ describe('the app at start', () => {
     },
   );
 });
+
+describe('what a screen reader says', () => {
+  it('names the menu button and each built tile once, by its place in the gallery', async () => {
+    render(<MyApp />);
+    await screen.findByText('Zorvan Wallpapers');
+    layOutGallery(336, 652);
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeOnTheScreen();
+    const tiles = screen.getAllByRole('button', { name: /^Wallpaper \d+$/ });
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(
+      tiles.map((_, position) => `Wallpaper ${position + 1}`),
+    );
+    // The tiles' pictures carry no name of their own.
+    expect(screen.getAllByLabelText(/Wallpaper/)).toEqual(tiles);
+  });
+
+  it("names the wallpaper screen's picture after the tile it was opened from", async () => {
+    render(<MyApp />);
+    await screen.findByText('Zorvan Wallpapers');
+    layOutGallery(336, 652);
+    fireEvent.press(screen.getByRole('button', { name: 'Wallpaper 6' }));
+    await act(async () => {});
+    const [cover] = propsWhere((props) => props.contentFit === 'cover');
+    expect(cover).toMatchObject({ accessible: true, accessibilityLabel: 'Wallpaper 6' });
+  });
+});

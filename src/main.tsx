@@ -13,6 +13,7 @@ import { PrivacyPolicy } from './pages/privacy_policy';
 import { WallpaperPage } from './pages/wallpaper';
 import { appTheme } from './theme';
 import { AppIcon } from './ui/app_icon';
+import { MotionAwareTheme } from './ui/motion_aware_theme';
 
 const Stack = createNativeStackNavigator<PageStack>();
 
@@ -22,18 +23,20 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>
-        <NavigationContainer
-          documentTitle={{ enabled: false }}
-          linking={Platform.OS === 'web' ? browserBackLinking : undefined}
-        >
-          <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="HomePage" component={HomePage} />
-            <Stack.Screen name="WallpaperPage" component={WallpaperPage} />
-            <Stack.Screen name="AboutUs" component={AboutUs} />
-            <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <AdOverlayHost />
+        <MotionAwareTheme>
+          <NavigationContainer
+            documentTitle={{ enabled: false }}
+            linking={Platform.OS === 'web' ? browserBackLinking : undefined}
+          >
+            <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="HomePage" component={HomePage} />
+              <Stack.Screen name="WallpaperPage" component={WallpaperPage} />
+              <Stack.Screen name="AboutUs" component={AboutUs} />
+              <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <AdOverlayHost />
+        </MotionAwareTheme>
       </PaperProvider>
     </SafeAreaProvider>
   );

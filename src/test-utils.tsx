@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './theme';
 import { AppIcon } from './ui/app_icon';
+import { MotionAwareTheme } from './ui/motion_aware_theme';
 
 const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 360, height: 740 },
@@ -16,7 +17,7 @@ function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <PaperProvider theme={appTheme} settings={{ icon: AppIcon }}>
-        {children}
+        <MotionAwareTheme>{children}</MotionAwareTheme>
       </PaperProvider>
     </SafeAreaProvider>
   );

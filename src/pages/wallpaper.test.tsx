@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { DeviceEventEmitter, Pressable, Text } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -149,6 +149,21 @@ describe('the wallpaper screen', () => {
     await act(async () => applying.resolve());
     expect(screen.getByText('Wallpaper Applied')).toBeOnTheScreen();
     expect(requestInterstitial).toHaveBeenCalledTimes(1);
+  });
+
+  it('has "Wallpaper Applied" spoken when it shows, and not before', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const applying = deferred();
+    setHomeScreen.mockReturnValue(applying.promise);
+    await openWallpaperScreen();
+    openDial();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Set Wallpaper' }));
+    await act(settle);
+    expect(announce).not.toHaveBeenCalled();
+    await act(async () => applying.resolve());
+    expect(announce.mock.calls).toEqual([['Wallpaper Applied']]);
+    announce.mockRestore();
   });
 
   it('leaves on the back action even with the dial open, and comes back with it closed', async () => {

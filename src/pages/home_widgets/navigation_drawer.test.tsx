@@ -62,7 +62,7 @@ describe('the navigation drawer', () => {
       await pressAndSettle(within(screen.getByTestId('navigation-drawer')).getByText(entry));
       expect(screen.getByTestId(pageBody)).toBeOnTheScreen();
 
-      await pressAndSettle(screen.getByLabelText('Back'));
+      await pressAndSettle(screen.getByRole('button', { name: 'Back' }));
       expect(screen.queryByTestId(pageBody)).toBeNull();
       expect(drawerIsOpen()).toBe(true);
 
@@ -80,6 +80,20 @@ describe('the navigation drawer', () => {
     await androidBack();
     expect(screen.queryByTestId('about-us-scroll')).toBeNull();
     expect(drawerIsOpen()).toBe(true);
+  });
+
+  it('is modal for a screen reader: while open, only its entries and the scrim can be reached', async () => {
+    await renderHome();
+    const buttonNames = () =>
+      screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(buttonNames()).toEqual(['Open navigation menu']);
+
+    openDrawer();
+    expect(buttonNames()).toEqual(['Close navigation menu', 'Privacy Policy', 'About Us']);
+    expect(screen.getByTestId('navigation-drawer')).toHaveProp('role', 'navigation');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close navigation menu' }));
+    expect(buttonNames()).toEqual(['Open navigation menu']);
   });
 
   it('closes on a tap on the scrim', async () => {

@@ -51,6 +51,19 @@ describe('the action dial', () => {
     expect(screen.getByTestId('second')).toBeOnTheScreen();
   });
 
+  it('tells a screen reader its main button, whether it is open, and the actions by their labels', () => {
+    const buttonNames = () =>
+      screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(screen.getByRole('button', { name: 'Wallpaper actions', expanded: false })).toBeTruthy();
+    expect(buttonNames()).toEqual(['Wallpaper actions']);
+
+    pressMain();
+    expect(screen.getByRole('button', { name: 'Wallpaper actions', expanded: true })).toBeTruthy();
+    passMs(500);
+    // In reading order, top to bottom; each label card is drawn for the eye and not said again.
+    expect(buttonNames()).toEqual(['First action', 'Second action', 'Wallpaper actions']);
+  });
+
   it.each([
     ['fully open', 500],
     ['still opening', 0],
