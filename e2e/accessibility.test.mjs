@@ -55,9 +55,16 @@ describe('axe-core finds no violation on any screen', () => {
 
   const noViolations = async (page) => assert.deepEqual(await accessibilityViolations(page), []);
 
-  test('home at rest', async () => {
-    await tilesSettle(app.page);
-    await noViolations(app.page);
+  /** The landmark of `role` holds the element `inside`. */
+  const landmarkHolds = async (page, role, inside) =>
+    assert.equal(await page.getByRole(role).filter({ has: inside }).count(), 1, `${role} landmark`);
+
+  test('home at rest, its app bar a banner and its gallery the main content', async () => {
+    const { page } = app;
+    await tilesSettle(page);
+    await noViolations(page);
+    await landmarkHolds(page, 'banner', page.getByText('Zorvan Wallpapers'));
+    await landmarkHolds(page, 'main', tile(page, 0));
   });
 
   test('home scrolled', async () => {
@@ -68,16 +75,20 @@ describe('axe-core finds no violation on any screen', () => {
     await scrollTo(app.page, 'wallpaper-scroll', 0);
   });
 
-  test('the drawer open', async () => {
+  test('the drawer open, as navigation', async () => {
     await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
     await drawerSettles(app.page, true);
     await noViolations(app.page);
+    await landmarkHolds(app.page, 'navigation', app.page.getByRole('button', { name: 'About Us' }));
   });
 
   test('About', async () => {
-    await app.page.getByRole('button', { name: 'About Us' }).click();
-    await app.page.getByText('About us', { exact: true }).waitFor();
-    await noViolations(app.page);
+    const { page } = app;
+    await page.getByRole('button', { name: 'About Us' }).click();
+    await page.getByText('About us', { exact: true }).waitFor();
+    await noViolations(page);
+    await landmarkHolds(page, 'banner', page.getByRole('button', { name: 'Back' }));
+    await landmarkHolds(page, 'main', page.getByText('Thanks For Download this app.'));
     await app.page.getByRole('button', { name: 'Back' }).click();
   });
 
@@ -99,6 +110,7 @@ describe('axe-core finds no violation on any screen', () => {
     await tile(page, 2).click();
     await page.locator('[data-testid="wallpaper-page"] img[src^="blob:"]').waitFor();
     await noViolations(page);
+    await landmarkHolds(page, 'main', page.getByRole('img', { name: 'Wallpaper 3' }));
 
     const dial = page.getByRole('button', { name: 'Wallpaper actions' });
     await dial.click();
