@@ -5,23 +5,9 @@ import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 
 import { accessibilityViolations } from './axe.mjs';
-import { openApp, phone, tile } from './fixture.mjs';
+import { drawerSettles, openApp, tile } from './fixture.mjs';
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
-const drawerWidth = Math.min(phone.width - 56, 304);
-
-/** Waits until the drawer has finished sliding to its open or closed place. */
-async function drawerSettles(page, open) {
-  await page.waitForFunction(
-    (left) => {
-      const element = document.querySelector('[data-testid="navigation-drawer"]');
-      return element && Math.abs(element.getBoundingClientRect().left - left) < 0.5;
-    },
-    open ? 0 : -drawerWidth,
-  );
-  // The scrim goes once the slide has ended; give it those last frames.
-  await page.waitForTimeout(50);
-}
 
 /** Waits until no built tile is still loading or fading in. */
 const tilesSettle = async (page) => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { openApp, phone } from './fixture.mjs';
+import { drawerSettles, openApp, phone } from './fixture.mjs';
 
 const notice = 'First Time Internet Required.पहली बार इंटरनेट की आवश्यकता है। ';
 const contactSentence =
@@ -21,20 +21,6 @@ const box = async (locator) => {
   assert.ok(found, 'element is laid out');
   return found;
 };
-
-/** Waits until the drawer has finished sliding to its open or closed place. */
-async function drawerSettles(page, open) {
-  const width = Math.min(phone.width - 56, 304);
-  await page.waitForFunction(
-    ({ left }) => {
-      const element = document.querySelector('[data-testid="navigation-drawer"]');
-      return element && Math.abs(element.getBoundingClientRect().left - left) < 0.5;
-    },
-    { left: open ? 0 : -width },
-  );
-  // The scrim stays until the slide back has ended; give it those last frames.
-  await page.waitForTimeout(open ? 0 : 50);
-}
 
 const openByMenuButton = async (page) => {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();

@@ -48,6 +48,20 @@ export async function openApp({ viewport = phone, demoAds = false, browserContex
   };
 }
 
+/** Waits until the drawer has finished sliding to its open or closed place. */
+export async function drawerSettles(page, open) {
+  const width = Math.min(phone.width - 56, 304);
+  await page.waitForFunction(
+    ({ left }) => {
+      const element = document.querySelector('[data-testid="navigation-drawer"]');
+      return element && Math.abs(element.getBoundingClientRect().left - left) < 0.5;
+    },
+    { left: open ? 0 : -width },
+  );
+  // The scrim stays until the slide back has ended; give it those last frames.
+  await page.waitForTimeout(open ? 0 : 50);
+}
+
 /** Gallery tile `position` (0-based, catalogue order). */
 export const tile = (page, position) => page.getByTestId(`wallpaper-tile-${position}`);
 
