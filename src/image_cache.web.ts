@@ -8,11 +8,10 @@ import { createPictureStore } from './image_cache/picture_store';
 import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './image_cache.types';
 import { CoverPicture } from './image_cache/cover_picture';
 
-let pictureCache: Promise<Cache> | undefined;
-
 const pictureStore = createPictureStore({
-  // Opened once and kept, so later pictures do not wait for it again.
-  openCache: () => (pictureCache ??= caches.open('zorvan-pictures-v1')),
+  // Missing where the page is not a secure context; the store then works without copies.
+  cacheStorage: () => caches,
+  cacheName: 'zorvan-pictures-v1',
   fetch: (url) => fetch(url),
   decode: (objectUrl) => {
     const picture = new window.Image();

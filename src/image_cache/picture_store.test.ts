@@ -5,7 +5,10 @@ import {
 } from './picture_store';
 
 const url = 'http://pictures.test/uc?id=1abc';
-const jpeg = (fill: number) => new Uint8Array([0xff, 0xd8, fill, fill, 0xff, 0xd9]);
+// The smallest JPEG shape the store accepts: start, one scan with one data byte, end.
+const scanStart = [0xff, 0xda, 0x00, 0x02];
+const jpeg = (fill: number) => new Uint8Array([0xff, 0xd8, ...scanStart, fill, 0xff, 0xd9]);
+const cacheName = 'pictures';
 const day = 24 * 60 * 60 * 1000;
 
 type Answer = {
@@ -27,32 +30,59 @@ function answer({ status = 200, type = 'image/jpeg', body, declaredLength }: Ans
 /** Cache Storage as the browser keeps it, reduced to what the store uses. */
 class FakeCache {
   entries = new Map<string, { body: ArrayBuffer; headers: Headers }>();
+  /** What a full disk answers to a write. */
+  full = false;
   async match(key: string) {
     const entry = this.entries.get(key);
     return entry && new Response(entry.body.slice(0), { headers: entry.headers });
   }
   async put(key: string, response: Response) {
+    if (this.full) throw new DOMException('Quota exceeded', 'QuotaExceededError');
     this.entries.set(key, { body: await response.arrayBuffer(), headers: response.headers });
+  }
+  async delete(key: string) {
+    return this.entries.delete(key);
   }
 }
 
-function setUp(cache = new FakeCache()) {
+/** Clearing the site's data deletes the cache; a Cache object already open still takes writes, which go nowhere. */
+class FakeCacheStorage {
+  caches = new Map<string, FakeCache>();
+  constructor(cache?: FakeCache) {
+    if (cache) this.caches.set(cacheName, cache);
+  }
+  async open(name: string) {
+    if (!this.caches.has(name)) this.caches.set(name, new FakeCache());
+    return this.caches.get(name)!;
+  }
+  async has(name: string) {
+    return this.caches.has(name);
+  }
+  clearSiteData() {
+    this.caches.clear();
+  }
+}
+
+function setUp(cache = new FakeCache(), storage = new FakeCacheStorage(cache)) {
   const network: (Answer | Error)[] = [];
   let clock = 1_000_000;
   let objectUrlCount = 0;
   const blobs = new Map<string, Blob>();
   const deps: PictureStoreDependencies = {
-    openCache: async () => cache as unknown as Cache,
+    cacheStorage: () => storage as unknown as CacheStorage,
+    cacheName,
     fetch: jest.fn(async () => {
       const next = network.shift();
       if (!next) throw new TypeError('Failed to fetch (offline)');
       if (next instanceof Error) throw next;
       return answer(next);
     }),
-    // Our pictures decode when they are JPEG-shaped; anything else does not.
+    // Our pictures decode when they are JPEG-shaped and their one data byte is not 0xEE.
     decode: async (objectUrl) => {
-      const head = new Uint8Array(await blobs.get(objectUrl)!.slice(0, 2).arrayBuffer());
-      if (head[0] !== 0xff || head[1] !== 0xd8) throw new Error('not a picture');
+      const bytes = new Uint8Array(await blobs.get(objectUrl)!.arrayBuffer());
+      if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes.includes(0xee)) {
+        throw new Error('not a picture');
+      }
     },
     createObjectUrl: (blob) => {
       const objectUrl = `blob:${++objectUrlCount}`;
@@ -69,6 +99,7 @@ function setUp(cache = new FakeCache()) {
   return {
     store,
     cache,
+    storage,
     network,
     fetch: deps.fetch as jest.Mock,
     bytesShown,
@@ -197,6 +228,98 @@ describe('getting the single file', () => {
   it('fails with nothing stored and no connection', async () => {
     const { store, cache } = setUp();
     await expect(store.singleFile(url)).rejects.toThrow();
+    expect(cache.entries.size).toBe(0);
+  });
+});
+
+describe('pictures as cameras and hosts serve them', () => {
+  const withTrailer = new Uint8Array([...jpeg(1), ...new TextEncoder().encode('VENDOR')]);
+
+  it('shows, stores and gives as the single file a JPEG with data after its end marker', async () => {
+    const { store, network, bytesShown, cache } = setUp();
+    network.push({ body: withTrailer });
+    expect(await bytesShown(await store.load(url))).toEqual([...withTrailer]);
+    await flush();
+    expect(cache.entries.has(url)).toBe(true);
+    expect([...(await (await store.singleFile(url)).bytes())]).toEqual([...withTrailer]);
+  });
+});
+
+describe('a damaged stored copy', () => {
+  const half = jpeg(1).slice(0, 4);
+  const notDecoding = jpeg(0xee);
+
+  function withStoredCopy(body: Uint8Array) {
+    const cache = new FakeCache();
+    const headers = new Headers({ 'Content-Type': 'image/jpeg', 'X-Stored-At': '1000000' });
+    cache.entries.set(url, { body: body.slice().buffer, headers });
+    return setUp(cache);
+  }
+
+  it.each([
+    ['cut to half its bytes', half],
+    ['whole in shape but not decoding', notDecoding],
+  ])('is dropped and fetched again at once for display when %s', async (_, damaged) => {
+    const { store, network, bytesShown, cache, fetch } = withStoredCopy(damaged);
+    network.push({ body: jpeg(2) });
+    expect(await bytesShown(await store.load(url))).toEqual([...jpeg(2)]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await flush();
+    const stored = await cache.match(url);
+    expect([...new Uint8Array(await stored!.arrayBuffer())]).toEqual([...jpeg(2)]);
+  });
+
+  it.each([
+    ['cut to half its bytes', half],
+    ['whole in shape but not decoding', notDecoding],
+  ])('never fails Set while the host has a good one, when %s', async (_, damaged) => {
+    const { store, network, cache } = withStoredCopy(damaged);
+    network.push({ body: jpeg(2) });
+    expect([...(await (await store.singleFile(url)).bytes())]).toEqual([...jpeg(2)]);
+    const stored = await cache.match(url);
+    expect([...new Uint8Array(await stored!.arrayBuffer())]).toEqual([...jpeg(2)]);
+  });
+
+  it('is dropped even when the host cannot give a good one, so it is not shown again', async () => {
+    const { store, cache } = withStoredCopy(half);
+    await expect(store.load(url)).rejects.toThrow();
+    expect(cache.entries.has(url)).toBe(false);
+  });
+});
+
+describe('storage that vanishes or fills', () => {
+  const otherUrl = 'http://pictures.test/uc?id=1xyz';
+
+  it('opens its storage again when the site data is cleared while the app runs', async () => {
+    const { store, network, storage } = setUp();
+    network.push({ body: jpeg(1) });
+    await store.load(url);
+    await flush();
+    storage.clearSiteData();
+
+    network.push({ body: jpeg(2) });
+    await store.load(otherUrl);
+    await flush();
+    const reopened = await storage.open(cacheName);
+    expect([...reopened.entries.keys()]).toEqual([otherUrl]);
+  });
+
+  const withoutCacheStorage = (storage: FakeCacheStorage) => {
+    const missing = () => Promise.reject(new TypeError('caches is not defined'));
+    storage.open = missing;
+    storage.has = missing;
+  };
+  it.each<[string, (cache: FakeCache, storage: FakeCacheStorage) => void]>([
+    ['the disk is full', (cache) => (cache.full = true)],
+    ['there is no Cache Storage', (_, storage) => withoutCacheStorage(storage)],
+  ])('gives the downloaded picture as the single file, and shows it, when %s', async (_, spoil) => {
+    const cache = new FakeCache();
+    const storage = new FakeCacheStorage(cache);
+    spoil(cache, storage);
+    const { store, network, bytesShown } = setUp(cache, storage);
+    network.push({ body: jpeg(1) }, { body: jpeg(2) });
+    expect([...(await (await store.singleFile(url)).bytes())]).toEqual([...jpeg(1)]);
+    expect(await bytesShown(await store.load(url))).toEqual([...jpeg(2)]);
     expect(cache.entries.size).toBe(0);
   });
 });

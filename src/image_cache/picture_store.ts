@@ -1,12 +1,15 @@
 // The browser's side of the picture cache: copies live in Cache Storage, keyed by picture URL,
 // and each URL has at most one decoded picture in memory, shared by every view that shows it.
+import { assertWholePicture, declaredBodyLength } from './whole_picture';
 
 /** How long a stored copy counts as current; older copies are still shown, then refreshed. */
 export const storedCopyValidityMs = 30 * 24 * 60 * 60 * 1000;
 const storedAtHeader = 'X-Stored-At';
 
 export type PictureStoreDependencies = {
-  openCache: () => Promise<Cache>;
+  /** The browser's Cache Storage; it may be missing, refuse writes, or be cleared while the app runs. */
+  cacheStorage: () => Pick<CacheStorage, 'open' | 'has'>;
+  cacheName: string;
   fetch: (url: string) => Promise<Response>;
   /** Resolves once the picture behind the object URL is decoded; rejects if it does not decode. */
   decode: (objectUrl: string) => Promise<void>;
@@ -28,34 +31,74 @@ class PictureDownloadError extends Error {}
 
 export function createPictureStore(deps: PictureStoreDependencies) {
   const memory = new Map<string, MemoryEntry>();
+  let opened: Promise<Cache> | undefined;
+
+  /**
+   * The store's cache, opened once and kept so later pictures do not wait for it; opened again
+   * when the site's data was cleared meanwhile, since writes to the old one would go nowhere.
+   */
+  async function pictureCache(): Promise<Cache> {
+    const storage = deps.cacheStorage();
+    if (opened && !(await storage.has(deps.cacheName))) opened = undefined;
+    opened ??= storage.open(deps.cacheName);
+    return opened.catch((error: unknown) => {
+      opened = undefined;
+      throw error;
+    });
+  }
 
   async function download(url: string): Promise<Blob> {
     const response = await deps.fetch(url);
     if (!response.ok) throw new PictureDownloadError(`${url} answered ${response.status}`);
     const type = response.headers.get('Content-Type') ?? '';
-    if (!type.startsWith('image/'))
+    if (!type.toLowerCase().startsWith('image/'))
       throw new PictureDownloadError(`${url} is ${type}, not a picture`);
     const blob = await response.blob();
-    const declaredLength = Number(response.headers.get('Content-Length') ?? NaN);
-    if (blob.size < declaredLength) throw new PictureDownloadError(`${url} arrived truncated`);
-    if (!(await looksComplete(blob)))
-      throw new PictureDownloadError(`${url} is an incomplete JPEG`);
+    assertWholePicture(await bytesOf(blob), declaredBodyLength(response.headers));
     return blob;
   }
 
   async function store(url: string, blob: Blob): Promise<void> {
     const headers = { 'Content-Type': blob.type, [storedAtHeader]: String(deps.now()) };
-    const cache = await deps.openCache();
+    const cache = await pictureCache();
     await cache.put(url, new Response(blob, { headers }));
   }
 
+  /** Stores when it can: a full disk or missing Cache Storage only means it is fetched next time. */
+  function storeIfPossible(url: string, blob: Blob): Promise<void> {
+    return store(url, blob).catch(() => {});
+  }
+
+  /** The stored copy if there is one and it is a whole picture; a damaged one is dropped. */
   async function storedCopy(url: string): Promise<{ blob: Blob; current: boolean } | undefined> {
-    const cache = await deps.openCache();
-    const response = await cache.match(url);
-    if (!response) return undefined;
+    const cache = await pictureCache().catch(() => undefined);
+    const response = await cache?.match(url).catch(() => undefined);
+    if (!cache || !response) return undefined;
     const storedAt = Number(response.headers.get(storedAtHeader));
     const current = deps.now() < storedAt + storedCopyValidityMs;
-    return { blob: await response.blob(), current };
+    const blob = await response.blob();
+    try {
+      assertWholePicture(await bytesOf(blob));
+    } catch {
+      await dropStoredCopy(url);
+      return undefined;
+    }
+    return { blob, current };
+  }
+
+  async function dropStoredCopy(url: string): Promise<void> {
+    const cache = await pictureCache().catch(() => undefined);
+    await cache?.delete(url).catch(() => false);
+  }
+
+  /** The copy's picture, decoded; a copy that does not decode is dropped instead. */
+  async function decodedCopy(url: string, blob: Blob): Promise<string | undefined> {
+    try {
+      return await decoded(blob);
+    } catch {
+      await dropStoredCopy(url);
+      return undefined;
+    }
   }
 
   /**
@@ -65,7 +108,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
   async function downloadDecodeAndStore(url: string): Promise<string> {
     const blob = await download(url);
     const objectUrl = await decoded(blob);
-    store(url, blob).catch(() => {});
+    void storeIfPossible(url, blob);
     return objectUrl;
   }
 
@@ -83,12 +126,13 @@ export function createPictureStore(deps: PictureStoreDependencies) {
   async function loadIntoMemory(url: string, entry: MemoryEntry): Promise<string> {
     const copy = await storedCopy(url).catch(() => undefined);
     if (copy) {
-      const objectUrl = await decoded(copy.blob).catch(() => undefined);
+      const objectUrl = await decodedCopy(url, copy.blob);
       if (objectUrl) {
         if (!copy.current) refreshInBackground(url, entry);
         return objectUrl;
       }
     }
+    // No copy, or a damaged one just dropped: fetch it at once.
     return downloadDecodeAndStore(url);
   }
 
@@ -138,14 +182,23 @@ export function createPictureStore(deps: PictureStoreDependencies) {
       return () => entry?.listeners.delete(listener);
     },
 
-    /** The stored copy while current; otherwise a download that is stored. No stale fallback. */
+    /**
+     * The stored copy while current and whole; otherwise a download, stored if storage allows.
+     * No stale fallback.
+     */
     async singleFile(url: string): Promise<StoredPicture> {
       const copy = await storedCopy(url);
-      if (copy?.current) return { key: url, bytes: async () => bytesOf(copy.blob) };
+      const copyDecodes = async (blob: Blob) => {
+        const objectUrl = await decodedCopy(url, blob);
+        if (objectUrl) deps.revokeObjectUrl(objectUrl);
+        return objectUrl !== undefined;
+      };
+      if (copy?.current && (await copyDecodes(copy.blob))) {
+        return { key: url, bytes: async () => bytesOf(copy.blob) };
+      }
       const blob = await download(url);
-      const objectUrl = await decoded(blob);
-      deps.revokeObjectUrl(objectUrl);
-      await store(url, blob);
+      deps.revokeObjectUrl(await decoded(blob));
+      await storeIfPossible(url, blob);
       return { key: url, bytes: async () => bytesOf(blob) };
     },
   };
@@ -155,12 +208,4 @@ export type PictureStore = ReturnType<typeof createPictureStore>;
 
 async function bytesOf(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
-}
-
-/** A JPEG ends with its end-of-image marker; one cut short by a dropped connection does not. */
-async function looksComplete(blob: Blob): Promise<boolean> {
-  const head = new Uint8Array(await blob.slice(0, 2).arrayBuffer());
-  if (head[0] !== 0xff || head[1] !== 0xd8) return true;
-  const tail = new Uint8Array(await blob.slice(-2).arrayBuffer());
-  return tail[0] === 0xff && tail[1] === 0xd9;
 }

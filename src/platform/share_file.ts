@@ -4,10 +4,20 @@ import { shareAsync } from 'expo-sharing';
 
 import type { ShareFile } from './share_file.types';
 
+const besideSuffix = '.partial';
+
 const shareFile: ShareFile = {
   temporaryDirectory: async () => Paths.cache.uri.replace(/\/+$/, ''),
   writeWholeFile: async (path, bytes) => {
-    new File(path).write(bytes);
+    // Written beside, then renamed over the file: a full disk never leaves it empty or half written.
+    const beside = new File(`${path}${besideSuffix}`);
+    try {
+      beside.write(bytes);
+      beside.moveSync(new File(path), { overwrite: true });
+    } catch (error) {
+      if (beside.exists) beside.delete();
+      throw error;
+    }
   },
   openShareSheet: (path, mimeType) => shareAsync(new File(path).uri, { mimeType }),
 };

@@ -6,11 +6,25 @@ const privateRoot = 'opfs:';
 // Long enough for the browser to start the download; FileSaver-style libraries wait as long.
 const downloadUrlLifetimeMs = 40_000;
 
-async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+const besideSuffix = '.partial';
+
+/** Browsers move files within the origin-private file system, replacing the target; TypeScript's DOM types lack it. */
+type MovableFileHandle = FileSystemFileHandle & { move: (newName: string) => Promise<void> };
+
+function fileName(path: string): string {
   const name = path.startsWith(`${privateRoot}/`) ? path.slice(privateRoot.length + 1) : '';
   if (!name || name.includes('/')) throw new Error(`${path} is not a file in ${privateRoot}`);
+  return name;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
   const root = await navigator.storage.getDirectory();
-  return root.getFileHandle(name, { create });
+  return root.getFileHandle(fileName(path), { create });
+}
+
+async function removeFile(path: string): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(fileName(path));
 }
 
 function download(file: File): void {
@@ -29,15 +43,22 @@ const shareFile: ShareFile = {
   },
 
   async writeWholeFile(path, bytes) {
-    const handle = await fileHandle(path, true);
-    // The main thread has no synchronous file write (only workers do), so this is one awaited
-    // whole-file write; the browser swaps the new content in only on close.
-    const writable = await handle.createWritable({ keepExistingData: false });
+    // Written beside, then moved over the file: a full disk never leaves it empty or half written.
+    // The main thread has no synchronous file write (only workers do), so this is awaited.
+    const besidePath = `${path}${besideSuffix}`;
+    const beside = await fileHandle(besidePath, true);
     try {
-      await writable.write(bytes);
-      await writable.close();
+      const writable = await beside.createWritable({ keepExistingData: false });
+      try {
+        await writable.write(bytes);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
+      }
+      await (beside as MovableFileHandle).move(fileName(path));
     } catch (error) {
-      await writable.abort();
+      await removeFile(besidePath).catch(() => {});
       throw error;
     }
   },

@@ -1,34 +1,32 @@
-/** Leading bytes of the picture formats a file host may answer with; null matches any byte. */
-const pictureSignatures: readonly (readonly (number | null)[])[] = [
-  [0xff, 0xd8, 0xff], // JPEG
-  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], // PNG
-  [0x47, 0x49, 0x46, 0x38], // GIF
-  [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50], // WebP
-];
+import { Platform } from 'react-native';
+
+import { assertWholePicture, declaredBodyLength } from '../../image_cache/whole_picture';
 
 class NotAPictureError extends Error {}
 
-function startsWithPictureSignature(bytes: Uint8Array): boolean {
-  return pictureSignatures.some((signature) =>
-    signature.every(
-      (byte, index) => index < bytes.length && (byte === null || bytes[index] === byte),
-    ),
-  );
-}
+/**
+ * Every share is a fresh GET, whatever the host's cache headers say. Browsers skip their HTTP
+ * cache for `no-store`; React Native's fetch would turn that into an extra query parameter, so
+ * Android's HTTP cache is told by the standard request header instead.
+ */
+const bypassEveryCache: RequestInit =
+  Platform.OS === 'web'
+    ? { cache: 'no-store' }
+    : { headers: { 'Cache-Control': 'no-cache, no-store' } };
 
 /**
- * One plain GET of the picture and its whole body. Rejects unless the answer is a success that
- * really is a picture: a host's error page must never pass for one.
+ * One GET of the picture and its whole body. Rejects unless the answer is a success that really
+ * is a whole picture: a host's error page or a cut-off download must never pass for one.
  */
 export async function downloadPicture(url: string): Promise<Uint8Array<ArrayBuffer>> {
   // fetch follows redirects on its own (browsers up to 20) and offers no way to allow fewer.
-  const response = await fetch(url);
+  const response = await fetch(url, bypassEveryCache);
   if (!response.ok) throw new NotAPictureError(`${url} answered ${response.status}`);
   const type = response.headers.get('Content-Type') ?? '';
   if (!type.toLowerCase().startsWith('image/')) {
     throw new NotAPictureError(`${url} answered ${type || 'untyped content'}`);
   }
   const bytes = new Uint8Array(await response.arrayBuffer());
-  if (!startsWithPictureSignature(bytes)) throw new NotAPictureError(`${url} is not a picture`);
+  assertWholePicture(bytes, declaredBodyLength(response.headers));
   return bytes;
 }

@@ -20,10 +20,14 @@ global.fetch = fetchMock as unknown as typeof fetch;
 
 const pictureUrl = 'https://drive.google.com/uc?id=abc';
 const sharedPath = '/cache/image1.jpg';
-const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0xff, 0xd9]);
-const otherJpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0x00, 0x43, 0xff, 0xd9]);
-const laterJpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 0x00, 0x08, 0xff, 0xd9]);
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00]);
+// Tiny JPEGs of one scan with one data byte each.
+const jpegOf = (data: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xda, 0, 2, data, 0xff, 0xd9]);
+const jpeg = jpegOf(1);
+const otherJpeg = jpegOf(2);
+const laterJpeg = jpegOf(3);
+const withTrailer = new Uint8Array([...jpeg, ...new TextEncoder().encode('VENDOR')]);
+const pngEnd = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...pngEnd]);
 const quotaPage = new TextEncoder().encode('<html><body>Download quota exceeded</body></html>');
 
 const answer = (status: number, type: string, body: Uint8Array<ArrayBuffer>) =>
@@ -64,7 +68,10 @@ describe('Share Wallpaper and Save', () => {
     });
 
     const run = shareWallpaper(pictureUrl);
-    expect(fetchMock.mock.calls).toEqual([[pictureUrl]]); // at once, one plain GET: no headers of ours
+    // At once, one GET past Android's HTTP cache, whatever the host said about caching.
+    expect(fetchMock.mock.calls).toEqual([
+      [pictureUrl, { headers: { 'Cache-Control': 'no-cache, no-store' } }],
+    ]);
     await settle();
     expect(files.get(sharedPath)).toEqual(jpeg);
     expect(interstitial).not.toHaveBeenCalled();
@@ -84,6 +91,7 @@ describe('Share Wallpaper and Save', () => {
   it.each([
     ['a JPEG', 'image/jpeg', jpeg],
     ['a PNG', 'image/png', png],
+    ['a JPEG with a vendor trailer after its end', 'image/jpeg', withTrailer],
   ])('shares %s exactly as it arrived', async (_, type, body) => {
     fetchMock.mockResolvedValue(answer(200, type, body));
 
@@ -115,6 +123,17 @@ describe('Share Wallpaper and Save', () => {
       () => fetchMock.mockResolvedValue(answer(200, 'image/jpeg', quotaPage)),
     ],
     [
+      'the download stops short of the declared length',
+      () =>
+        fetchMock.mockResolvedValue(
+          new Response(jpeg, { headers: { 'Content-Type': 'image/jpeg', 'Content-Length': '99' } }),
+        ),
+    ],
+    [
+      'a JPEG stops inside its scan data',
+      () => fetchMock.mockResolvedValue(answer(200, 'image/jpeg', jpeg.slice(0, -2))),
+    ],
+    [
       'picture bytes come untyped',
       () => fetchMock.mockResolvedValue(answer(200, 'application/octet-stream', jpeg)),
     ],
@@ -144,23 +163,55 @@ describe('Share Wallpaper and Save', () => {
     expect(interstitial).not.toHaveBeenCalled();
   });
 
-  it('runs two quick presses as two complete runs, neither waiting for the other', async () => {
+  it('lets the share started last win: an overtaken download neither writes nor opens a sheet', async () => {
     const first = deferred<Response>();
-    const second = deferred<Response>();
-    fetchMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    fetchMock.mockReturnValueOnce(first.promise);
 
-    const runs = [shareWallpaper(pictureUrl), shareWallpaper(pictureUrl)];
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-
-    second.resolve(answer(200, 'image/jpeg', laterJpeg));
-    await settle();
-    expect(files.get(sharedPath)).toEqual(laterJpeg);
-    expect(interstitial).toHaveBeenCalledTimes(1);
-
-    first.resolve(answer(200, 'image/jpeg', jpeg));
-    await Promise.all(runs);
+    const overtaken = shareWallpaper(pictureUrl);
+    await shareWallpaper('https://drive.google.com/uc?id=later');
     expect(files.get(sharedPath)).toEqual(jpeg);
-    expect(openShareSheet).toHaveBeenCalledTimes(2);
-    expect(interstitial).toHaveBeenCalledTimes(2);
+
+    first.resolve(answer(200, 'image/jpeg', laterJpeg));
+    await overtaken;
+    expect(files.get(sharedPath)).toEqual(jpeg);
+    expect(openShareSheet).toHaveBeenCalledTimes(1);
+    expect(interstitial).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    // The sheet count includes the overtaken run's own when it was open already.
+    ['its directory lookup', () => temporaryDirectory, 1],
+    ['its write', () => writeWholeFile, 1],
+    ['its share sheet', () => openShareSheet, 2],
+  ])(
+    'drops a run overtaken during %s: the file holds the later picture, with one interstitial',
+    async (_, step, sheets) => {
+      const laterUrl = 'https://drive.google.com/uc?id=later';
+      fetchMock.mockImplementation(async (url) =>
+        answer(200, 'image/jpeg', url === laterUrl ? laterJpeg : jpeg),
+      );
+      const held = deferred();
+      const mock = step() as jest.Mock;
+      const asBefore = mock.getMockImplementation()!;
+      mock.mockImplementationOnce(async (...args: unknown[]) => {
+        await held.promise;
+        return asBefore(...args);
+      });
+
+      const overtaken = shareWallpaper(pictureUrl);
+      await waitUntil(() => mock.mock.calls.length === 1);
+      const later = shareWallpaper(laterUrl);
+      await settle();
+      held.resolve();
+      await Promise.all([overtaken, later]);
+
+      expect(files.get(sharedPath)).toEqual(laterJpeg);
+      expect(interstitial).toHaveBeenCalledTimes(1);
+      expect(openShareSheet).toHaveBeenCalledTimes(sheets);
+    },
+  );
 });
+
+async function waitUntil(condition: () => boolean) {
+  while (!condition()) await settle();
+}
