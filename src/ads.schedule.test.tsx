@@ -34,7 +34,8 @@ const banner = { kind: 'banner', placement: 'Banner_Android' };
 const shortForm = [initialize, loadBanner];
 const fullForm = [initialize, loadInterstitial, loadBanner, showInterstitial];
 
-const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0xff, 0xd9]);
+// A whole JPEG of one scan with one data byte.
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 0x01, 0xff, 0xd9]);
 const storedCopy = { path: '/cache/picture.0', readBytes: async () => jpeg };
 
 let seen = 0;
