@@ -166,6 +166,32 @@ describe('the wallpaper screen', () => {
     announce.mockRestore();
   });
 
+  it('shows "Wallpaper Applied" once for each of two quick presses, the second after the first', async () => {
+    const runs = [deferred(), deferred()];
+    setHomeScreen.mockReturnValueOnce(runs[0]!.promise).mockReturnValueOnce(runs[1]!.promise);
+    await openWallpaperScreen();
+    openDial();
+    fireEvent.press(screen.getByRole('button', { name: 'Set Wallpaper' }));
+    finishAnimations();
+    openDial();
+    fireEvent.press(screen.getByRole('button', { name: 'Set Wallpaper' }));
+    await act(async () => {
+      runs[0]!.resolve();
+      runs[1]!.resolve();
+    });
+    expect(screen.getAllByText('Wallpaper Applied')).toHaveLength(1);
+
+    // Paper's snack-bar stays up for 7 s; a second message gets a snack-bar and 7 s of its own.
+    let shownMs = 0;
+    for (let elapsedMs = 0; elapsedMs < 30_000; elapsedMs += 250) {
+      await act(async () => jest.advanceTimersByTime(250));
+      if (screen.queryByText('Wallpaper Applied')) shownMs += 250;
+    }
+    expect(shownMs).toBeGreaterThanOrEqual(2 * 7000);
+    expect(shownMs).toBeLessThan(3 * 7000);
+    expect(requestInterstitial).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves on the back action even with the dial open, and comes back with it closed', async () => {
     await openWallpaperScreen();
     openDial();

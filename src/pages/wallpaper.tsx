@@ -19,9 +19,9 @@ type Props = NativeStackScreenProps<PageStack, 'WallpaperPage'>;
 export function WallpaperPage({ route }: Props) {
   useScreenStart(startFullForm);
   const { imageUrl } = route.params;
-  const [appliedNoticeShown, setAppliedNoticeShown] = useState(false);
+  const appliedNotices = useNoticeQueue();
   const [pictureName] = useState(() => wallpaperNameOf(imageUrl, catalogueUrls(pictureHostOrigin)));
-  useAnnouncedWhenShown(appliedNotice, appliedNoticeShown);
+  useAnnouncedWhenShown(appliedNotice, appliedNotices.waiting > 0 ? appliedNotices.current : null);
 
   function MainBackgroundImage() {
     return <imageCache.UrlBackgroundImage url={imageUrl} label={pictureName} style={styles.body} />;
@@ -33,7 +33,7 @@ export function WallpaperPage({ route }: Props) {
       icon: 'wallpaper',
       label: 'Set Wallpaper',
       testID: 'set-wallpaper',
-      onPress: () => void setWallpaper(imageUrl, () => setAppliedNoticeShown(true)),
+      onPress: () => void setWallpaper(imageUrl, appliedNotices.add),
     },
     {
       icon: 'share',
@@ -50,9 +50,11 @@ export function WallpaperPage({ route }: Props) {
         <AdBannerStrip />
       </BottomStrip>
       <ActionDial actions={actions} />
+      {/* A fresh snack-bar for each notice, so each run's message shows for its own full time. */}
       <Snackbar
-        visible={appliedNoticeShown}
-        onDismiss={() => setAppliedNoticeShown(false)}
+        key={appliedNotices.current}
+        visible={appliedNotices.waiting > 0}
+        onDismiss={appliedNotices.dismiss}
         role="alert"
       >
         {appliedNotice}
@@ -65,12 +67,23 @@ const appliedNotice = 'Wallpaper Applied';
 
 /**
  * Android's screen reader misses a live region that appears together with its text, so the
- * message is spoken outright there; browsers read the new alert by themselves.
+ * message is spoken outright there; browsers read the new alert by themselves. Each notice shown
+ * (numbered) is spoken once.
  */
-function useAnnouncedWhenShown(message: string, shown: boolean) {
+function useAnnouncedWhenShown(message: string, shownNotice: number | null) {
   useEffect(() => {
-    if (shown) AccessibilityInfo.announceForAccessibility(message);
-  }, [message, shown]);
+    if (shownNotice !== null) AccessibilityInfo.announceForAccessibility(message);
+  }, [message, shownNotice]);
+}
+
+/** Notices shown one after another: each finished run adds one, and each dismissal moves on. */
+function useNoticeQueue() {
+  const [queue, setQueue] = useState({ current: 0, waiting: 0 });
+  const [add] = useState(() => () => setQueue((q) => ({ ...q, waiting: q.waiting + 1 })));
+  const [dismiss] = useState(
+    () => () => setQueue((q) => ({ current: q.current + 1, waiting: Math.max(0, q.waiting - 1) })),
+  );
+  return { ...queue, add, dismiss };
 }
 
 const styles = StyleSheet.create({
