@@ -174,10 +174,17 @@ describe('navigation drawer, about page and privacy policy', () => {
         return {
           contact: lastLine(start, end).bottom,
           everything: lastLine(0, end).bottom,
+          textBottom: element.getBoundingClientRect().bottom,
+          lineHeight: parseFloat(getComputedStyle(element).lineHeight),
           viewport: window.innerHeight,
         };
       }, contactSentence);
     assert.equal(lines.contact, lines.everything, 'nothing after the contact sentence');
+    const emptyLinesAfter = (lines.textBottom - lines.contact) / lines.lineHeight;
+    assert.ok(
+      Math.abs(emptyLinesAfter - 2) < 0.1,
+      `two empty lines after the contact sentence: ${JSON.stringify(lines)}`,
+    );
     assert.ok(lines.contact <= lines.viewport, `contact line on screen: ${JSON.stringify(lines)}`);
     await screenshot(page, 'privacy-policy-end');
 

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AdBannerStrip, startFullForm, useScreenStart } from '../ads';
@@ -6,6 +6,10 @@ import { BackAppBar } from './back_app_bar';
 import { keyboardScrolls } from '../ui/keyboard_scrolling';
 import { BottomStrip } from './bottom_strip';
 import { privacyPolicy } from './privacy_policy_text';
+
+// Browsers draw no line for a text's final line break, where Android does; one more evens it out,
+// so both show the policy's two closing line breaks as two empty lines.
+const webEndsWithEmptyLine = Platform.OS === 'web' ? '\n' : null;
 
 /** Room below the policy's last line: a twentieth of the screen height, so it follows a rotation. */
 export const policyBottomInset = (screenHeight: number) => screenHeight / 20;
@@ -28,6 +32,7 @@ export function PrivacyPolicy() {
         <View style={styles.textInset}>
           <Text variant="bodyMedium" selectable={false} style={styles.policy}>
             {privacyPolicy}
+            {webEndsWithEmptyLine}
           </Text>
         </View>
       </ScrollView>
