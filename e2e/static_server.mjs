@@ -13,10 +13,24 @@ const contentTypes = {
   '.ttf': 'font/ttf',
 };
 
+/** The request's path with its escapes decoded, or null when they are malformed (`/%E0%A4%A`). */
+function decodedPath(url) {
+  try {
+    return normalize(decodeURIComponent(new URL(url ?? '/', 'http://x').pathname));
+  } catch {
+    return null;
+  }
+}
+
 /** Serves a web export the way a static host does, falling back to index.html for app paths. */
 export async function startStaticServer(rootDir) {
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const path = decodedPath(req.url);
+    if (path === null) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Malformed address\n');
+      return;
+    }
     let file = join(rootDir, path);
     if (!file.startsWith(rootDir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(rootDir, 'index.html');

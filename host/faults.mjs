@@ -20,6 +20,8 @@ export const FAULT_MODES = Object.freeze([
 const FIELDS = new Set(['mode', 'ids', 'status', 'delayMs']);
 const DEFAULT_STATUS = 500;
 const DEFAULT_DELAY_MS = 3000;
+/** Node fires a longer timer at once, so a larger delay would silently be none. */
+export const MAX_DELAY_MS = 2 ** 31 - 1;
 
 // What a public file host serves instead of the file once its quota is used up.
 const QUOTA_PAGE = `<!DOCTYPE html>
@@ -64,8 +66,8 @@ export function parseFault(input, knownIds) {
   if (!Number.isInteger(status) || status < 400 || status > 599) {
     throw new RangeError('Fault "status" must be an integer from 400 to 599');
   }
-  if (!Number.isFinite(delayMs) || delayMs < 0) {
-    throw new RangeError('Fault "delayMs" must be a non-negative number');
+  if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) {
+    throw new RangeError(`Fault "delayMs" must be a number from 0 to ${MAX_DELAY_MS}`);
   }
   return Object.freeze({ mode, ids: ids && Object.freeze([...ids]), status, delayMs });
 }

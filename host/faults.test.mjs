@@ -162,6 +162,8 @@ describe('setting faults', () => {
       { mode: 'status', status: 500.5 },
       { mode: 'slow', delayMs: -1 },
       { mode: 'slow', delayMs: '100' },
+      // Too long for a timer, which would fire at once.
+      { mode: 'slow', delayMs: 2 ** 31 },
     ];
     for (const fault of malformed) {
       assert.throws(() => pictureHost.setFault(fault), /fault/i, JSON.stringify(fault));

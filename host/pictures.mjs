@@ -4,14 +4,18 @@ import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 
 import { identifiers } from './catalogue.mjs';
+import { realWorldPicture } from './real-world-pictures.mjs';
 import { createRaster, fillRect, paintDiagonalGradient } from './raster.mjs';
 import { layoutNumber } from './seven-segment.mjs';
 
 /** Bump whenever the drawing changes so stale files on disk are ignored. */
-export const PICTURE_VERSION = 'v1';
+export const PICTURE_VERSION = 'v2';
 
 export const PORTRAIT_SIZE = Object.freeze({ width: 540, height: 960 });
 export const WIDE_SIZE = Object.freeze({ width: 960, height: 600 });
+/** A camera's full-resolution photo, for the last catalogue position. */
+export const LARGE_SIZE = Object.freeze({ width: 6000, height: 4000 });
+export const LARGE_PICTURE_INDEX = 83;
 
 /**
  * 0-based catalogue positions drawn landscape, so the app's cover/stretch
@@ -25,6 +29,7 @@ const DEFAULT_CACHE_DIR = fileURLToPath(new URL('./.pictures/', import.meta.url)
 
 /** @returns {{ width: number, height: number }} */
 export function pictureSize(index) {
+  if (index === LARGE_PICTURE_INDEX) return LARGE_SIZE;
   return WIDE_PICTURE_INDICES.includes(index) ? WIDE_SIZE : PORTRAIT_SIZE;
 }
 
@@ -40,12 +45,20 @@ function hslToRgb(hue, saturation, lightness) {
 }
 
 /**
- * Draws picture `index` (0-based) and encodes it: a diagonal gradient whose hue
- * walks the colour wheel by the golden angle, so neighbours never look alike,
- * with the 1-based number on a dark plate so a screenshot tells which it is.
+ * Draws picture `index` (0-based) and encodes it as a baseline JPEG.
  * @returns {Buffer} JPEG bytes
  */
 export function renderPicture(index) {
+  return jpeg.encode(drawPicture(index), JPEG_QUALITY).data;
+}
+
+/**
+ * Draws picture `index` (0-based): a diagonal gradient whose hue walks the
+ * colour wheel by the golden angle, so neighbours never look alike, with the
+ * 1-based number on a dark plate so a screenshot tells which it is.
+ * @returns {import('./raster.mjs').Raster}
+ */
+export function drawPicture(index) {
   const { width, height } = pictureSize(index);
   const raster = createRaster(width, height);
   const hue = (index * 137.508) % 360;
@@ -75,8 +88,7 @@ export function renderPicture(index) {
     fillRect(raster, grown, [20, 20, 20]);
   }
   for (const rect of placed) fillRect(raster, rect, [255, 255, 255]);
-
-  return jpeg.encode(raster, JPEG_QUALITY).data;
+  return raster;
 }
 
 /** Enough to reject files cut short by a process killed mid-write. */
@@ -122,7 +134,10 @@ let loaded;
  */
 export function loadPictures() {
   loaded ??= new Map(
-    identifiers.map((identifier, index) => [identifier, cachedPicture(index, identifier)]),
+    identifiers.map((identifier, index) => {
+      const plain = cachedPicture(index, identifier);
+      return [identifier, realWorldPicture(index, plain) ?? plain];
+    }),
   );
   return loaded;
 }

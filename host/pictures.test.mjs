@@ -8,14 +8,19 @@ import jpeg from 'jpeg-js';
 
 import { identifiers } from './catalogue.mjs';
 import {
+  LARGE_SIZE,
   WIDE_PICTURE_INDICES,
   cachedPicture,
   loadPictures,
   pictureSize,
   renderPicture,
 } from './pictures.mjs';
+import { REAL_WORLD_PICTURES } from './real-world-pictures.mjs';
+import { pictureType } from './reply.mjs';
 
 const pictures = [...loadPictures().values()];
+const realWorldIndices = Object.values(REAL_WORLD_PICTURES);
+const plainIndices = pictures.map((_, index) => index).filter((i) => !realWorldIndices.includes(i));
 
 /** Share of pixels in the rectangle that are near white (the digits are the only white). */
 function whiteShare(image, left, top, width, height) {
@@ -37,9 +42,10 @@ describe('catalogue pictures', () => {
     assert.equal(new Set(pictures.map((bytes) => bytes.toString('base64'))).size, 84);
   });
 
-  test('every picture is a complete JPEG of its documented size', () => {
+  test('every plain picture is a complete baseline JPEG of its documented size', () => {
     const wide = [];
-    pictures.forEach((bytes, index) => {
+    plainIndices.forEach((index) => {
+      const bytes = pictures[index];
       assert.deepEqual([...bytes.subarray(0, 2)], [0xff, 0xd8], `picture ${index} starts a JPEG`);
       assert.deepEqual([...bytes.subarray(-2)], [0xff, 0xd9], `picture ${index} ends a JPEG`);
       const { width, height } = jpeg.decode(bytes);
@@ -56,8 +62,8 @@ describe('catalogue pictures', () => {
   });
 
   test('the number sits on a plate in the middle and never reaches the corners', () => {
-    for (const index of [0, 9, WIDE_PICTURE_INDICES[0], 83]) {
-      const image = jpeg.decode(pictures[index]);
+    for (const index of [0, 9, WIDE_PICTURE_INDICES[0], REAL_WORLD_PICTURES.veryLarge]) {
+      const image = jpeg.decode(pictures[index], { maxMemoryUsageInMB: 1024 });
       const { width, height } = image;
       const band = Math.round(Math.min(width, height) * 0.1);
       const middle = whiteShare(
@@ -87,11 +93,100 @@ describe('catalogue pictures', () => {
   });
 
   test('drawing is deterministic and what is served matches a fresh drawing', () => {
-    for (const index of [0, WIDE_PICTURE_INDICES[2], 83]) {
+    for (const index of [0, WIDE_PICTURE_INDICES[2], 76]) {
       const drawn = renderPicture(index);
       assert.deepEqual(renderPicture(index), drawn);
       assert.deepEqual(pictures[index], drawn, `served picture ${index} is not stale`);
     }
+  });
+});
+
+describe('pictures as the world serves them', () => {
+  const at = (kind) => pictures[REAL_WORLD_PICTURES[kind]];
+  /** Where the JPEG's own end marker is, by walking its segments and scans. */
+  const jpegEnd = (bytes) => {
+    let offset = 2;
+    for (;;) {
+      const marker = bytes[offset + 1];
+      if (marker === 0xd9) return offset + 2;
+      offset += 2 + bytes.readUInt16BE(offset + 2);
+      if (marker === 0xda) {
+        while (!(
+          bytes[offset] === 0xff &&
+          ![0x00, 0xff].includes(bytes[offset + 1]) &&
+          (bytes[offset + 1] & 0xf8) !== 0xd0
+        ))
+          offset++;
+      }
+    }
+  };
+
+  test('the kinds sit on distinct positions after the first screen, the large one last', () => {
+    assert.equal(new Set(realWorldIndices).size, 7);
+    assert.ok(Math.min(...realWorldIndices) >= 24);
+    assert.equal(REAL_WORLD_PICTURES.veryLarge, 83);
+  });
+
+  test('a vendor trailer and a motion video follow the end of a JPEG that decodes', () => {
+    for (const kind of ['vendorTrailer', 'motionPhoto']) {
+      const bytes = at(kind);
+      const end = jpegEnd(bytes);
+      assert.ok(bytes.length - end > 16, `${kind} has data after its end marker`);
+      assert.notDeepEqual(
+        [...bytes.subarray(-2)],
+        [0xff, 0xd9],
+        `${kind} does not end in a marker`,
+      );
+      assert.deepEqual(jpeg.decode(bytes.subarray(0, end), { useTArray: true }).width, 540);
+    }
+    assert.equal(
+      at('motionPhoto').toString(
+        'latin1',
+        jpegEnd(at('motionPhoto')) + 4,
+        jpegEnd(at('motionPhoto')) + 8,
+      ),
+      'ftyp',
+    );
+  });
+
+  test('the progressive JPEG has progressive frames and several scans', () => {
+    const bytes = at('progressive');
+    assert.equal(pictureType(bytes), 'image/jpeg');
+    assert.ok(bytes.includes(Buffer.from([0xff, 0xc2])), 'a progressive frame header');
+    let scans = 0;
+    for (
+      let i = bytes.indexOf(Buffer.from([0xff, 0xda]));
+      i >= 0;
+      i = bytes.indexOf(Buffer.from([0xff, 0xda]), i + 2)
+    )
+      scans++;
+    assert.ok(scans > 1, `${scans} scans`);
+    assert.equal(jpegEnd(bytes), bytes.length);
+  });
+
+  test('the EXIF-oriented JPEG is stored turned and says to turn it upright', () => {
+    const bytes = at('exifOrientation');
+    assert.equal(bytes.toString('latin1', 6, 10), 'Exif');
+    assert.ok(
+      bytes.includes(Buffer.from([0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06])),
+    );
+    const { width, height } = jpeg.decode(bytes);
+    assert.deepEqual({ width, height }, { width: 960, height: 540 });
+  });
+
+  test('the PNG and the WebP are typed as such and are whole', () => {
+    const png = at('png');
+    assert.equal(pictureType(png), 'image/png');
+    assert.equal(png.toString('latin1', png.length - 8, png.length - 4), 'IEND');
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [540, 960]);
+    const webp = at('webp');
+    assert.equal(pictureType(webp), 'image/webp');
+    assert.equal(webp.readUInt32LE(4) + 8, webp.length);
+  });
+
+  test('the very large photo is 6000 × 4000', () => {
+    const { width, height } = jpeg.decode(at('veryLarge'), { maxMemoryUsageInMB: 1024 });
+    assert.deepEqual({ width, height }, LARGE_SIZE);
   });
 });
 

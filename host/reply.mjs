@@ -11,10 +11,19 @@ const CORS = { 'Access-Control-Allow-Origin': '*' };
 // a fault expects the next request to reach the host.
 const NO_STORE = { 'Cache-Control': 'no-store' };
 
+/** The picture's media type, by its leading bytes. @param {Buffer} bytes */
+export function pictureType(bytes) {
+  if (bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))) return 'image/png';
+  if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    return 'image/webp';
+  }
+  return 'image/jpeg';
+}
+
 /** @param {Buffer} bytes */
 function pictureHeaders(bytes) {
   return {
-    'Content-Type': 'image/jpeg',
+    'Content-Type': pictureType(bytes),
     'Content-Length': bytes.length,
     'Cache-Control': 'public, max-age=31536000, immutable',
   };

@@ -3,7 +3,10 @@
  * `status` stays null while the answer is still pending (a slow download).
  */
 
-export function createRequestLog() {
+/** The log keeps the latest entries only, so a long-running host does not grow without bound. */
+export const MAX_LOG_ENTRIES = 10_000;
+
+export function createRequestLog(maxEntries = MAX_LOG_ENTRIES) {
   /** @type {LogEntry[]} */
   let entries = [];
   return {
@@ -18,6 +21,7 @@ export function createRequestLog() {
         at: Date.now(),
       };
       entries.push(entry);
+      if (entries.length > maxEntries) entries.splice(0, entries.length - maxEntries);
       return entry;
     },
     /** Copies, so callers cannot rewrite history. */

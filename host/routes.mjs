@@ -9,6 +9,10 @@ import { createRequestLog } from './request-log.mjs';
 
 const CONTROL_PREFIX = '/__host/';
 const MAX_CONTROL_BODY_BYTES = 64 * 1024;
+/** A control body that has not fully arrived by then is given up on. */
+export const CONTROL_BODY_TIMEOUT_MS = 3000;
+/** How `/uc` answers: a redirect to the download, or the picture itself, as some hosts do. */
+export const UC_MODES = Object.freeze(['redirect', 'direct']);
 
 /**
  * Which picture a request is after, or null when it is not a picture route.
@@ -35,15 +39,50 @@ function decodePathSegment(segment) {
   }
 }
 
+class ControlBodyTimeout extends Error {}
+
 /** @param {IncomingMessage} req */
 async function readJsonBody(req) {
   let text = '';
-  for await (const chunk of req) {
-    text += chunk;
-    if (text.length > MAX_CONTROL_BODY_BYTES) throw new RangeError('Request body is too large');
+  const read = (async () => {
+    for await (const chunk of req) {
+      text += chunk;
+      if (text.length > MAX_CONTROL_BODY_BYTES) throw new RangeError('Request body is too large');
+    }
+  })();
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new ControlBodyTimeout('Request body did not arrive in time')),
+      CONTROL_BODY_TIMEOUT_MS,
+    );
+  });
+  try {
+    await Promise.race([read, timeout]);
+  } finally {
+    clearTimeout(timer);
   }
   return text.trim() === '' ? null : JSON.parse(text);
 }
+
+/** @param {unknown} input */
+function parseServing(input) {
+  const { uc, ...rest } = /** @type {Record<string, unknown>} */ (input ?? {});
+  const unknownField = Object.keys(rest)[0];
+  if (unknownField) throw new TypeError(`Unknown serving field "${unknownField}"`);
+  if (!UC_MODES.includes(/** @type {string} */ (uc))) {
+    throw new TypeError(`"uc" must be one of ${UC_MODES.join(', ')}`);
+  }
+  return { uc: /** @type {'redirect' | 'direct'} */ (uc) };
+}
+
+/**
+ * The control routes are for tests and scripts on this machine, never for a web page: a request
+ * a browser sends on a page's behalf carries that page's Origin.
+ * @param {IncomingMessage} req
+ */
+const fromAWebPage = (req) => req.headers.origin !== undefined;
 
 /**
  * The host's behaviour apart from the network: picture routes, faults, the
@@ -55,10 +94,15 @@ export function createPictureHostRoutes(pictures) {
   const log = createRequestLog();
   /** @type {import('./faults.mjs').Fault | null} */
   let fault = null;
+  let serving = { uc: /** @type {'redirect' | 'direct'} */ ('redirect') };
 
   /** @param {unknown} input */
   const setFault = (input) => {
     fault = parseFault(input, knownIds);
+  };
+  /** @param {unknown} input */
+  const setServing = (input) => {
+    serving = parseServing(input);
   };
 
   /** @param {IncomingMessage} req @param {PictureRequest} request @param {Reply} reply */
@@ -70,11 +114,14 @@ export function createPictureHostRoutes(pictures) {
     const bytes = id ? pictures.get(id) : undefined;
     if (!id || !bytes) return reply.sendText(404, 'No such file\n');
 
+    const direct = stage === 'uc' && serving.uc === 'direct';
     const answerNormally = () =>
-      stage === 'uc'
+      stage === 'uc' && !direct
         ? reply.redirect(`/download/${encodeURIComponent(id)}`)
         : reply.sendPicture(bytes);
-    const activeFault = faultAt(fault, stage, id);
+    // Answered directly, `/uc` is both hops at once, and every fault can hit it.
+    const activeFault =
+      faultAt(fault, stage, id) ?? (direct ? faultAt(fault, 'download', id) : null);
     return activeFault
       ? answerWithFault(activeFault, reply, bytes, answerNormally)
       : answerNormally();
@@ -82,20 +129,26 @@ export function createPictureHostRoutes(pictures) {
 
   /** @param {IncomingMessage} req @param {string} route @param {Reply} reply */
   async function serveControl(req, route, reply) {
-    if (req.method === 'OPTIONS') return reply.preflight();
+    if (fromAWebPage(req))
+      return reply.sendText(403, 'Control routes take no calls from web pages\n');
     const action = `${req.method} ${route}`;
     if (action === 'GET log') return reply.sendJson(200, log.entries());
     if (action === 'DELETE log') {
       log.clear();
       return reply.send(204, {});
     }
-    if (action === 'POST fault') {
+    const settings = { 'POST fault': setFault, 'POST serving': setServing };
+    if (action in settings) {
       try {
-        setFault(await readJsonBody(req));
+        settings[/** @type {keyof typeof settings} */ (action)](await readJsonBody(req));
       } catch (error) {
+        if (error instanceof ControlBodyTimeout) {
+          // The rest of the body is not waited for: the connection closes after this answer.
+          return reply.sendText(408, `${error.message}\n`, { Connection: 'close' });
+        }
         return reply.sendText(400, `${/** @type {Error} */ (error).message}\n`);
       }
-      return reply.sendJson(200, { fault });
+      return reply.sendJson(200, { fault, serving });
     }
     return reply.sendText(404, `No control route ${action}\n`);
   }
@@ -119,6 +172,7 @@ export function createPictureHostRoutes(pictures) {
   return {
     handle,
     setFault,
+    setServing,
     requestLog: log.entries,
     clearLog: log.clear,
   };

@@ -60,6 +60,8 @@ export async function startPictureHost({ port = 0, host = '127.0.0.1' } = {}) {
     close,
     /** @param {import('./faults.mjs').FaultRequest | null} fault throws when malformed */
     setFault: (fault) => routes.setFault(fault),
+    /** @param {{ uc: 'redirect' | 'direct' }} serving how `/uc` answers; throws when malformed */
+    setServing: (serving) => routes.setServing(serving),
     requestLog: routes.requestLog,
     clearLog: routes.clearLog,
     /** A copy of the bytes served for `id`. */

@@ -5,12 +5,19 @@ import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 
+import { request } from 'node:http';
+
+import { REAL_WORLD_PICTURES } from './real-world-pictures.mjs';
+import { createRequestLog } from './request-log.mjs';
+import { CONTROL_BODY_TIMEOUT_MS } from './routes.mjs';
 import { startPictureHost } from './server.mjs';
 import { startTestHost } from './test-support.mjs';
 
 const pictureHost = await startTestHost();
 const { identifiers, origin, ucUrl, downloadUrl } = pictureHost;
 const [firstId, secondId] = identifiers;
+
+const statusesOf = (log) => log.map((entry) => entry.status);
 
 const post = (path, body) =>
   fetch(`${origin}${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -188,6 +195,113 @@ describe('control API over HTTP', () => {
     ]) {
       assert.equal((await fetch(`${origin}${path}`, { method })).status, 404, `${method} ${path}`);
     }
+  });
+});
+
+describe('serving /uc directly', () => {
+  test('answers /uc with the picture itself, cacheable, until told to redirect again', async () => {
+    pictureHost.setServing({ uc: 'direct' });
+    try {
+      const direct = await fetch(ucUrl(firstId), { redirect: 'manual' });
+      assert.equal(direct.status, 200);
+      assert.equal(direct.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      assert.deepEqual(Buffer.from(await direct.arrayBuffer()), pictureHost.pictureBytes(firstId));
+      assert.deepEqual(statusesOf(pictureHost.requestLog()), [200]);
+    } finally {
+      pictureHost.setServing({ uc: 'redirect' });
+    }
+    assert.equal((await fetch(ucUrl(firstId), { redirect: 'manual' })).status, 302);
+  });
+
+  test('download faults hit /uc when it answers directly', async () => {
+    pictureHost.setServing({ uc: 'direct' });
+    try {
+      pictureHost.setFault({ mode: 'status', status: 503 });
+      assert.equal((await fetch(ucUrl(firstId), { redirect: 'manual' })).status, 503);
+    } finally {
+      pictureHost.setServing({ uc: 'redirect' });
+    }
+  });
+
+  test('is set over HTTP too, and a bad setting is refused', async () => {
+    const set = await post('/__host/serving', { uc: 'direct' });
+    assert.equal(set.status, 200);
+    assert.equal((await fetch(ucUrl(firstId), { redirect: 'manual' })).status, 200);
+    for (const body of [{ uc: 'sideways' }, { uc: 'direct', extra: 1 }, null]) {
+      assert.equal((await post('/__host/serving', body)).status, 400, JSON.stringify(body));
+    }
+    await post('/__host/serving', { uc: 'redirect' });
+    assert.equal((await fetch(ucUrl(firstId), { redirect: 'manual' })).status, 302);
+  });
+});
+
+describe('pictures of other kinds', () => {
+  for (const [kind, type] of [
+    ['png', 'image/png'],
+    ['webp', 'image/webp'],
+    ['progressive', 'image/jpeg'],
+    ['motionPhoto', 'image/jpeg'],
+  ]) {
+    test(`the ${kind} picture is served whole as ${type}`, async () => {
+      const id = identifiers[REAL_WORLD_PICTURES[kind]];
+      const response = await fetch(ucUrl(id));
+      assert.equal(response.headers.get('content-type'), type);
+      assert.deepEqual(Buffer.from(await response.arrayBuffer()), pictureHost.pictureBytes(id));
+    });
+  }
+});
+
+describe('hardening', () => {
+  /** A raw request, so headers a browser would set (Origin) can be sent, and the body held back. */
+  const rawRequest = ({ method, path, headers = {}, body, endBody = true }) =>
+    new Promise((resolve, reject) => {
+      const outgoing = request(`${origin}${path}`, { method, headers }, (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      });
+      outgoing.on('error', reject);
+      if (body) outgoing.write(body);
+      if (endBody) outgoing.end();
+    });
+
+  test('control routes refuse calls a web page makes, and take those without an Origin', async () => {
+    const page = { Origin: 'https://some-page.example' };
+    for (const [method, path, body] of [
+      ['POST', '/__host/fault', '{"mode":"status"}'],
+      ['DELETE', '/__host/log'],
+      ['GET', '/__host/log'],
+      ['OPTIONS', '/__host/fault'],
+    ]) {
+      assert.equal(
+        await rawRequest({ method, path, body, headers: page }),
+        403,
+        `${method} ${path}`,
+      );
+    }
+    assert.equal((await fetch(ucUrl(firstId))).status, 200, 'the fault was not set');
+    assert.equal(await rawRequest({ method: 'GET', path: '/__host/log' }), 200);
+  });
+
+  test('a control body that never finishes is timed out', async () => {
+    const started = Date.now();
+    const status = await rawRequest({
+      method: 'POST',
+      path: '/__host/fault',
+      body: '{"mode":',
+      endBody: false,
+    });
+    assert.equal(status, 408);
+    assert.ok(Date.now() - started >= CONTROL_BODY_TIMEOUT_MS - 100);
+  });
+
+  test('the request log keeps only its latest entries', () => {
+    const log = createRequestLog(3);
+    for (const path of ['/a', '/b', '/c', '/d', '/e'])
+      log.record({ method: 'GET', path, id: null });
+    assert.deepEqual(
+      log.entries().map((entry) => entry.path),
+      ['/c', '/d', '/e'],
+    );
   });
 });
 
