@@ -13,6 +13,7 @@ import {
 
 import { useAppTheme } from '../../theme';
 import { motionDuration, useReduceMotion } from '../../ui/reduced_motion';
+import { useBrowserBackClosesDrawer } from './browser_back_closes_drawer';
 import { unreachableWhen, useDrawerKeyboard } from './drawer_keyboard';
 import { drawerClaimsDrag, drawerWidth, opennessAfterDrag, settlesOpen } from './drawer_motion';
 
@@ -56,6 +57,7 @@ export function SideDrawer({ open, onOpenChange, drawer, children }: Props) {
 
   useCloseOnBackAction(open, onOpenChange);
   useDrawerKeyboard(open, onOpenChange, panel);
+  useBrowserBackClosesDrawer(open, onOpenChange);
 
   const panResponder = useMemo(() => {
     const release = (dx: number, vx: number) => {
