@@ -60,11 +60,28 @@ describe('FadingPicture', () => {
     expect(screen.queryByText('loading')).toBeNull();
   });
 
-  it('keeps the error widget until a new picture arrives, then shows it without a placeholder', () => {
+  it('keeps the error widget while it asks again and until the picture replaces it, with no spinner or fade', () => {
     const view = renderPicture({ source: null, failure: new Error('offline') });
     expect(screen.getByText('failed')).toBeOnTheScreen();
+    // Asking again clears the failure; the bytes arrive before their first frame.
+    view.rerender(pictureElement({ source: null }));
     view.rerender(pictureElement());
+    expect(screen.getByText('failed')).toBeOnTheScreen();
+    expect(screen.queryByText('loading')).toBeNull();
+
+    const timing = jest.spyOn(Animated, 'timing');
     fireEvent(picture(), 'load', {});
     expect(screen.queryByText('failed')).toBeNull();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(timing).not.toHaveBeenCalled();
+    timing.mockRestore();
+  });
+
+  it('shows the error widget again when asking again fails too', () => {
+    const view = renderPicture({ source: null, failure: new Error('offline') });
+    view.rerender(pictureElement({ source: null }));
+    view.rerender(pictureElement({ source: null, failure: new Error('still offline') }));
+    expect(screen.getByText('failed')).toBeOnTheScreen();
+    expect(screen.queryByText('loading')).toBeNull();
   });
 });

@@ -27,16 +27,26 @@ export function FadingPicture(props: Props) {
   const [displayed, setDisplayed] = useState(shownAtOnce);
   const [placeholderGone, setPlaceholderGone] = useState(shownAtOnce);
   const [decodeFailure, setDecodeFailure] = useState<unknown>(null);
+  // Once failed, the view keeps its failure tile while it asks again, until a picture replaces it.
+  const [shownFailure, setShownFailure] = useState<unknown>(null);
   const [pictureOpacity] = useState(() => new Animated.Value(shownAtOnce ? 1 : 0));
   const [placeholderOpacity] = useState(() => new Animated.Value(shownAtOnce ? 0 : 1));
   const failure = props.failure ?? decodeFailure;
   const reduceMotion = useReduceMotion();
+  if (failure != null && failure !== shownFailure && !displayed) setShownFailure(failure);
 
   const onLoad = () => {
     setDecodeFailure(null);
     onDisplayed?.();
     if (displayed) return;
     setDisplayed(true);
+    if (shownFailure != null) {
+      // The picture takes the failure tile's place directly: no spinner, no fade.
+      pictureOpacity.setValue(1);
+      placeholderOpacity.setValue(0);
+      setPlaceholderGone(true);
+      return;
+    }
     Animated.parallel([
       Animated.timing(pictureOpacity, {
         toValue: 1,
@@ -53,8 +63,7 @@ export function FadingPicture(props: Props) {
     ]).start(() => setPlaceholderGone(true));
   };
 
-  // A picture that replaces a failure (after a new request) takes the failure tile's place directly.
-  const showFailure = failure != null && !displayed;
+  const showFailure = (failure ?? shownFailure) != null && !displayed;
 
   return (
     <View style={styles.fill}>
@@ -74,7 +83,7 @@ export function FadingPicture(props: Props) {
         </Animated.View>
       )}
       {showFailure ? (
-        <View style={StyleSheet.absoluteFill}>{props.errorWidget(failure)}</View>
+        <View style={StyleSheet.absoluteFill}>{props.errorWidget(failure ?? shownFailure)}</View>
       ) : (
         !placeholderGone && (
           <Animated.View

@@ -1,10 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { AskAgainContext } from '../../image_cache/ask_again';
 import { pictureHostOrigin } from '../../settings';
 import { useOpenWallpaper } from '../navigation';
+import { useFirstRowsRebuilt } from './first_rows_rebuilt';
 import { useKeptScrollOffset } from './kept_scroll_offset';
 import { galleryInset, gridGeometry, rowCount, type GridGeometry } from './grid_geometry';
 import { catalogueUrls } from './wallpaper_catalogue';
@@ -64,7 +72,18 @@ function WallpaperRows({ urls, geometry, visibleHeight, onTap }: RowsProps) {
   const { columns, tileWidth, tileHeight, rowPitch, gap } = geometry;
   const rows = Array.from({ length: rowCount(urls.length, columns) }, (_, row) => row);
   const rowsOnScreen = Math.max(1, Math.ceil(visibleHeight / rowPitch));
-  const { list, onScroll } = useKeptScrollOffset<number>();
+  const { list, onScroll: keepOffset } = useKeptScrollOffset<number>();
+  const firstRows = useFirstRowsRebuilt(rowsOnScreen);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    keepOffset(event);
+    firstRows.onWindow({
+      offset: event.nativeEvent.contentOffset.y,
+      visibleHeight,
+      rowPitch,
+      rowHeight: tileHeight,
+      windowScreens: windowSizeInScreens,
+    });
+  };
 
   return (
     <FlatList
@@ -73,6 +92,7 @@ function WallpaperRows({ urls, geometry, visibleHeight, onTap }: RowsProps) {
       scrollEventThrottle={16}
       testID="wallpaper-scroll"
       data={rows}
+      extraData={firstRows.generations}
       keyExtractor={(row) => String(row)}
       initialNumToRender={rowsOnScreen}
       windowSize={windowSizeInScreens}
@@ -85,7 +105,7 @@ function WallpaperRows({ urls, geometry, visibleHeight, onTap }: RowsProps) {
         <View style={[styles.row, { columnGap: gap, marginTop: row === 0 ? 0 : gap }]}>
           {urls.slice(row * columns, (row + 1) * columns).map((url, column) => (
             <WallpaperTile
-              key={url}
+              key={`${url}#${firstRows.generations[row] ?? 0}`}
               url={url}
               position={row * columns + column}
               width={tileWidth}
