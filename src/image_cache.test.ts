@@ -1,36 +1,89 @@
 import { Image } from 'expo-image';
 
 import imageCache from './image_cache';
+import { downloadPicture } from './pages/wallpaper_widgets/download_picture';
+import shareFile from './platform/share_file';
 
-const url = 'https://pictures.test/uc?id=1abc';
+/** Files on the device by path. */
+const mockFiles = new Map<string, Uint8Array>();
 
-describe('getSingleFile on Android', () => {
-  const cachePath = jest.spyOn(Image, 'getCachePathAsync');
-  const prefetch = jest.spyOn(Image, 'prefetch');
-  beforeEach(() => {
-    cachePath.mockReset();
-    prefetch.mockReset();
+jest.mock('expo-image', () => ({ Image: { getCachePathAsync: jest.fn(), prefetch: jest.fn() } }));
+jest.mock('expo-file-system', () => ({
+  File: class {
+    path: string;
+    constructor(path: string) {
+      this.path = path;
+    }
+    async bytes() {
+      const bytes = mockFiles.get(this.path);
+      if (!bytes) throw new Error(`no file ${this.path}`);
+      return bytes;
+    }
+  },
+}));
+jest.mock('./pages/wallpaper_widgets/download_picture', () => ({ downloadPicture: jest.fn() }));
+jest.mock('./platform/share_file', () => ({
+  __esModule: true,
+  default: { temporaryDirectory: jest.fn(), writeWholeFile: jest.fn() },
+}));
+
+const url = 'https://drive.google.com/uc?id=1abc';
+const glidePath = '/data/cache/image_manager_disk_cache/0123.0';
+const jpegOf = (data: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xda, 0, 2, data, 0xff, 0xd9]);
+const withTrailer = new Uint8Array([...jpegOf(1), ...new TextEncoder().encode('VENDOR')]);
+const getCachePath = jest.mocked(Image.getCachePathAsync);
+const prefetch = jest.mocked(Image.prefetch);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockFiles.clear();
+  jest.mocked(shareFile.temporaryDirectory).mockResolvedValue('file:///data/cache');
+  jest.mocked(shareFile.writeWholeFile).mockImplementation(async (path, bytes) => {
+    mockFiles.set(path, bytes);
   });
+  jest.mocked(downloadPicture).mockResolvedValue(jpegOf(2));
+});
 
-  it('gives the stored copy without downloading', async () => {
-    cachePath.mockResolvedValue('/cache/image_manager_disk_cache/abc.0');
+describe('the Android single file', () => {
+  it.each([
+    ['a whole stored copy', jpegOf(1)],
+    ['a stored copy with a vendor trailer', withTrailer],
+  ])('is %s as it is, without the network', async (_, stored) => {
+    mockFiles.set(glidePath, stored);
+    getCachePath.mockResolvedValue(glidePath);
+
     const file = await imageCache.getSingleFile(url);
-    expect(file.path).toBe('/cache/image_manager_disk_cache/abc.0');
-    expect(cachePath).toHaveBeenCalledWith(url);
-    expect(prefetch).not.toHaveBeenCalled();
+
+    expect(file.path).toBe(glidePath);
+    expect(await file.readBytes()).toEqual(stored);
+    expect(downloadPicture).not.toHaveBeenCalled();
   });
 
-  it('downloads to the disk cache when nothing is stored, then gives the new copy', async () => {
-    cachePath.mockResolvedValueOnce(null).mockResolvedValueOnce('/cache/new.0');
-    prefetch.mockResolvedValue(true);
+  it('is downloaded into the disk cache when there is no copy', async () => {
+    getCachePath.mockResolvedValueOnce(null).mockResolvedValue(glidePath);
+    prefetch.mockImplementation(async () => {
+      mockFiles.set(glidePath, jpegOf(1));
+      return true;
+    });
+
+    expect((await imageCache.getSingleFile(url)).path).toBe(glidePath);
+  });
+
+  it('replaces a damaged stored copy by a fresh download in a file of its own', async () => {
+    mockFiles.set(glidePath, jpegOf(1).slice(0, 5));
+    getCachePath.mockResolvedValue(glidePath);
+
     const file = await imageCache.getSingleFile(url);
-    expect(prefetch).toHaveBeenCalledWith(url, 'disk');
-    expect(file.path).toBe('/cache/new.0');
+
+    expect(file.path).toBe('file:///data/cache/picture-https___drive_google_com_uc_id_1abc');
+    expect(await file.readBytes()).toEqual(jpegOf(2));
   });
 
-  it('fails when the download fails', async () => {
-    cachePath.mockResolvedValue(null);
-    prefetch.mockResolvedValue(false);
-    await expect(imageCache.getSingleFile(url)).rejects.toThrow(/could not be downloaded/);
+  it('fails when the copy is damaged and the host cannot give a good one', async () => {
+    mockFiles.set(glidePath, jpegOf(1).slice(0, 5));
+    getCachePath.mockResolvedValue(glidePath);
+    jest.mocked(downloadPicture).mockRejectedValue(new TypeError('Network request failed'));
+
+    await expect(imageCache.getSingleFile(url)).rejects.toThrow('Network request failed');
   });
 });

@@ -6,6 +6,9 @@ import { createElement } from 'react';
 import { CoverPicture } from './image_cache/cover_picture';
 import { FadingPicture } from './image_cache/fading_picture';
 import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './image_cache.types';
+import { assertWholePicture } from './image_cache/whole_picture';
+import { downloadPicture } from './pages/wallpaper_widgets/download_picture';
+import shareFile from './platform/share_file';
 
 // expo-image keeps decoded pictures in memory; these are the ones already shown in this run.
 const decodedThisRun = new Set<string>();
@@ -36,15 +39,35 @@ function UrlBackgroundImage({ url, label, style }: UrlBackgroundImageProps) {
   });
 }
 
+const fileAt = (path: string) => ({ path, readBytes: async () => new File(path).bytes() });
+
 async function getSingleFile(url: string) {
   const path = (await Image.getCachePathAsync(url)) ?? (await downloadToDisk(url));
-  return { path, readBytes: async () => new File(path).bytes() };
+  if (await holdsWholePicture(path)) return fileAt(path);
+  // Glide keeps no way to drop one copy, so a damaged one is replaced by a file of our own.
+  return fileAt(await downloadToOwnFile(url));
+}
+
+async function holdsWholePicture(path: string): Promise<boolean> {
+  try {
+    assertWholePicture(await new File(path).bytes());
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function downloadToDisk(url: string): Promise<string> {
   const stored = await Image.prefetch(url, 'disk');
   const path = stored ? await Image.getCachePathAsync(url) : null;
   if (!path) throw new Error(`${url} could not be downloaded`);
+  return path;
+}
+
+async function downloadToOwnFile(url: string): Promise<string> {
+  const bytes = await downloadPicture(url);
+  const path = `${await shareFile.temporaryDirectory()}/picture-${url.replace(/[^\w-]/g, '_')}`;
+  await shareFile.writeWholeFile(path, bytes);
   return path;
 }
 
