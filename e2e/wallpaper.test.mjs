@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, it } from 'node:test';
 
-import { openApp, phone, tile } from './fixture.mjs';
+import { adRequests, openApp, phone, tile } from './fixture.mjs';
 
 const wide = { width: 740, height: 360 };
 const wallpaperPage = '[data-testid="wallpaper-page"]';
@@ -167,10 +167,6 @@ describe('the wallpaper screen', () => {
     const downloads = [];
     app.page.on('download', (download) => downloads.push(download.suggestedFilename()));
 
-    // The gallery left these pictures in the browser's HTTP cache; without it every GET reaches the host.
-    const devtools = await app.context.newCDPSession(app.page);
-    await devtools.send('Network.enable');
-    await devtools.send('Network.setCacheDisabled', { cacheDisabled: true });
     for (const [position, fault] of [
       [1, { mode: 'status' }],
       [2, { mode: 'html' }],
@@ -201,6 +197,47 @@ describe('the wallpaper screen', () => {
     assert.equal(await app.page.getByText('Wallpaper Applied').count(), 0);
   });
 });
+
+describe('shares overtaken by a later one', () => {
+  it('leaves the picture shared last in image1.jpg, and offers only its download', async () => {
+    await start();
+    const [first, later] = [6, 7];
+    const slowId = app.host.identifiers[first];
+    app.host.setFault({ mode: 'slow', delayMs: 2500, ids: [slowId] });
+    await openWallpaper(first);
+    const downloads = [];
+    app.page.on('download', (download) => downloads.push(download));
+    await pressAction('Share Wallpaper and Save');
+    await app.page.goBack();
+    await app.page.locator(wallpaperPage).waitFor({ state: 'detached' });
+
+    await openWallpaper(later);
+    await pressAction('Share Wallpaper and Save');
+    await waitUntil(() => downloads.length === 1);
+    const interstitialsAfterLater = await interstitialShows();
+    // The slow answer to the first share arrives after the later share is done.
+    await waitUntil(() =>
+      app.host
+        .requestLog()
+        .some(
+          (entry) =>
+            entry.id === slowId && entry.path.startsWith('/download/') && entry.status === 200,
+        ),
+    );
+    await app.page.waitForTimeout(1000);
+
+    assert.equal(sha256(await readFile(await downloads[0].path())), sha256(pictureOf(later)));
+    assert.equal(downloads.length, 1, 'no download offered for the overtaken share');
+    assert.equal(await sharedFileHash(), sha256(pictureOf(later)));
+    assert.equal(await interstitialShows(), interstitialsAfterLater, 'no interstitial for it');
+  });
+});
+
+/** How many interstitial shows the web ad layer has recorded in this tab. */
+const interstitialShows = async () =>
+  (await adRequests(app.page)).filter(
+    (request) => request.kind === 'show' && request.placement === 'Interstitial_Android',
+  ).length;
 
 async function waitUntil(condition, timeoutMs = 5000) {
   const deadline = Date.now() + timeoutMs;
