@@ -13,15 +13,22 @@ export const phone = { width: 360, height: 740 };
  * Starts the picture host on the build's port, serves the web build and opens it in a fresh browser.
  * `stopHost()` and `startHost()` take the picture host away and bring it back on the same port;
  * `demoAds` opens the build whose web ad layer shows house ads instead of reporting no fill;
- * `browserContext` adds Playwright context options, such as touch or reduced motion.
+ * `browserContext` adds Playwright context options, such as touch or reduced motion;
+ * `hostAway` opens the app with the picture host stopped, as on a first start without a connection.
  */
-export async function openApp({ viewport = phone, demoAds = false, browserContext = {} } = {}) {
+export async function openApp({
+  viewport = phone,
+  demoAds = false,
+  browserContext = {},
+  hostAway = false,
+} = {}) {
   const appDir = demoAds ? demoAdsBuildDir : buildDir;
   if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error(`No web build in ${appDir}: run the browser tests through e2e/run.mjs`);
   }
   const web = await startStaticServer(appDir);
   const state = { host: await startPictureHost({ port: pictureHostPort }) };
+  if (hostAway) await state.host.close();
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport, locale: 'de-DE', ...browserContext });
   const page = await context.newPage();

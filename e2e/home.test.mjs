@@ -157,6 +157,31 @@ describe('gallery without the picture host', () => {
     );
   });
 
+  test('a failed tile asking again on a resize keeps its failure tile until the picture replaces it', async () => {
+    const { page } = app;
+    await app.stopHost();
+    await scrollTo(page, 30 * 227.33);
+    const failed = tile(page, 62);
+    await failed.getByText('Check Internet Connection').waitFor();
+
+    await app.startHost();
+    app.host.setFault({ mode: 'slow', delayMs: 1500, ids: [app.host.identifiers[62]] });
+    await page.setViewportSize({ width: 361, height: 740 });
+    await page.waitForTimeout(800);
+    assert.equal(
+      await failed.getByText('Check Internet Connection').count(),
+      1,
+      'still the failure tile',
+    );
+    assert.equal(await failed.getByRole('progressbar').count(), 0, 'no spinner over it');
+    await failed.locator('img').waitFor();
+    await page.waitForTimeout(100);
+    assert.equal(await failed.getByText('Check Internet Connection').count(), 0);
+    assert.equal(await failed.getByRole('progressbar').count(), 0, 'no spinner fading out');
+    await page.setViewportSize({ width: 360, height: 740 });
+    app.host.setFault(null);
+  });
+
   test('a tile that failed asks again when a page that covered it closes', async () => {
     const { page } = app;
     await app.stopHost();
@@ -172,5 +197,29 @@ describe('gallery without the picture host', () => {
     await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
     await failed.locator('img').waitFor();
     assert.equal(await failed.getByText('Check Internet Connection').count(), 0);
+  });
+});
+
+describe('gallery on a first start without a connection', () => {
+  test('failed first-screen tiles ask again once back from far out of view, with the spinner meanwhile', async () => {
+    const app = await openApp({ hostAway: true });
+    after(() => app.close());
+    const { page } = app;
+    const first = tile(page, 0);
+    await first.getByText('Check Internet Connection').waitFor();
+
+    await app.startHost();
+    app.host.setFault({ mode: 'slow', delayMs: 1500, ids: [app.host.identifiers[0]] });
+    await scrollTo(page, 1e6);
+    await page.waitForTimeout(300);
+    await scrollTo(page, 0);
+    await first.getByRole('progressbar').waitFor();
+    assert.equal(await first.getByText('Check Internet Connection').count(), 0);
+    await first.locator('img').waitFor();
+    assert.equal(
+      await shownPictureHash(page, 0),
+      sha256(app.host.pictureBytes(app.host.identifiers[0])),
+    );
+    app.host.setFault(null);
   });
 });
