@@ -182,7 +182,8 @@ describe('navigation drawer, about page and privacy policy', () => {
     assert.equal(lines.contact, lines.everything, 'nothing after the contact sentence');
     const emptyLinesAfter = (lines.textBottom - lines.contact) / lines.lineHeight;
     assert.ok(
-      Math.abs(emptyLinesAfter - 2) < 0.1,
+      // Glyph boxes and line boxes differ by a pixel or so; one line more or less is 20.
+      Math.round(emptyLinesAfter) === 2,
       `two empty lines after the contact sentence: ${JSON.stringify(lines)}`,
     );
     assert.ok(lines.contact <= lines.viewport, `contact line on screen: ${JSON.stringify(lines)}`);
@@ -191,6 +192,30 @@ describe('navigation drawer, about page and privacy policy', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('Zorvan Wallpapers').waitFor();
     assert.equal((await box(drawer(page))).x, 0, 'drawer still open');
+  });
+
+  test("the browser's Back leaves a page for the open drawer, then closes the drawer, staying in the app", async () => {
+    const { page, appOrigin } = app;
+    await page.getByTestId('drawer-entry-about-us').click();
+    await page.getByText('About us', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByText('About us', { exact: true }).waitFor({ state: 'detached' });
+    await drawerSettles(page, true);
+
+    await page.goBack();
+    await drawerSettles(page, false);
+    assert.equal(new URL(page.url()).origin, appOrigin, 'still in the app');
+    assert.ok(await page.getByText('Zorvan Wallpapers').isVisible());
+
+    // Closed another way, the drawer gives its history entry up: Back then leaves nothing behind.
+    await openByMenuButton(page);
+    await page.mouse.click(340, 400);
+    await drawerSettles(page, false);
+    await openByMenuButton(page);
+    await page.goBack();
+    await drawerSettles(page, false);
+    assert.equal(new URL(page.url()).origin, appOrigin, 'still in the app');
+    await openByMenuButton(page);
   });
 
   test('a tap on the scrim closes the drawer', async () => {
