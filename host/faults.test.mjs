@@ -7,10 +7,18 @@ import { startTestHost } from './test-support.mjs';
 const pictureHost = await startTestHost();
 const { identifiers, ucUrl } = pictureHost;
 const [faultyId, healthyId] = identifiers;
+assert.ok(faultyId !== undefined && healthyId !== undefined, 'the catalogue has two pictures');
 
-/** Reads a body until the stream fails, returning what arrived before the failure. */
+/** @typedef {import('./faults.mjs').FaultRequest} FaultRequest */
+
+/**
+ * Reads a body until the stream fails, returning what arrived before the failure.
+ * @param {Response} response
+ */
 async function readUntilFailure(response) {
+  assert.ok(response.body, 'the response has a body');
   const reader = response.body.getReader();
+  /** @type {Uint8Array[]} */
   const chunks = [];
   for (;;) {
     try {
@@ -25,7 +33,10 @@ async function readUntilFailure(response) {
 
 const statusesLogged = () => pictureHost.requestLog().map((entry) => entry.status);
 
-// What a client of the file host sees under each fault, and what the host logs.
+/**
+ * What a client of the file host sees under each fault, and what the host logs.
+ * @type {{ fault: FaultRequest, logged?: (number | 'dropped')[], sees: (id: string) => Promise<void> }[]}
+ */
 const faultCases = [
   {
     fault: { mode: 'status' },
@@ -33,7 +44,7 @@ const faultCases = [
     async sees(id) {
       const response = await fetch(ucUrl(id));
       assert.equal(response.status, 500);
-      assert.match(response.headers.get('content-type'), /^text\/plain/);
+      assert.match(response.headers.get('content-type') ?? '', /^text\/plain/);
       assert.equal(response.headers.get('access-control-allow-origin'), '*');
       const text = await response.text();
       assert.ok(text.length > 0 && text.length < 200, text);
@@ -52,7 +63,7 @@ const faultCases = [
     async sees(id) {
       const response = await fetch(ucUrl(id));
       assert.equal(response.status, 200);
-      assert.match(response.headers.get('content-type'), /^text\/html/);
+      assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
       assert.match(await response.text(), /<html>[\s\S]*quota/i);
     },
   },
@@ -90,7 +101,9 @@ const faultCases = [
   {
     fault: { mode: 'redirect-loop' },
     async sees(id) {
-      await assert.rejects(fetch(ucUrl(id)), (error) => /redirect/i.test(error.cause?.message));
+      await assert.rejects(fetch(ucUrl(id)), (error) =>
+        /redirect/i.test(String(/** @type {{ cause?: Error }} */ (error).cause?.message)),
+      );
       const log = pictureHost.requestLog();
       assert.ok(log.length >= 20, `followed ${log.length} redirects`);
       for (const entry of log) assert.deepEqual([entry.path, entry.status], [`/uc?id=${id}`, 302]);
@@ -126,17 +139,17 @@ describe('fault modes', () => {
     const request = fetch(ucUrl(faultyId), { signal: abort.signal });
     while (pictureHost.requestLog().length < 2)
       await new Promise((resolve) => setTimeout(resolve, 10));
-    assert.equal(pictureHost.requestLog()[1].status, null, 'pending while waiting');
+    assert.equal(pictureHost.requestLog()[1]?.status, null, 'pending while waiting');
     abort.abort();
     await assert.rejects(request, { name: 'AbortError' });
-    while (pictureHost.requestLog()[1].status === null)
+    while (pictureHost.requestLog()[1]?.status === null)
       await new Promise((resolve) => setTimeout(resolve, 10));
-    assert.equal(pictureHost.requestLog()[1].status, 'dropped');
+    assert.equal(pictureHost.requestLog()[1]?.status, 'dropped');
   });
 });
 
 describe('setting faults', () => {
-  for (const normal of [null, { mode: 'none' }]) {
+  for (const normal of /** @type {(FaultRequest | null)[]} */ ([null, { mode: 'none' }])) {
     test(`${JSON.stringify(normal)} restores normal service`, async () => {
       pictureHost.setFault({ mode: 'status' });
       pictureHost.setFault(normal);
@@ -150,6 +163,7 @@ describe('setting faults', () => {
 
   test('malformed faults are refused and the current fault stays', async () => {
     pictureHost.setFault({ mode: 'status', status: 502 });
+    /** @type {unknown[]} */
     const malformed = [
       'status',
       ['status'],
@@ -166,7 +180,9 @@ describe('setting faults', () => {
       { mode: 'slow', delayMs: 2 ** 31 },
     ];
     for (const fault of malformed) {
-      assert.throws(() => pictureHost.setFault(fault), /fault/i, JSON.stringify(fault));
+      // Typed callers cannot send these; JSON from a script can.
+      const untyped = /** @type {FaultRequest} */ (fault);
+      assert.throws(() => pictureHost.setFault(untyped), /fault/i, JSON.stringify(fault));
     }
     assert.equal((await fetch(ucUrl(faultyId))).status, 502);
   });

@@ -27,16 +27,24 @@ export const WIDE_PICTURE_INDICES = Object.freeze([5, 18, 31, 44, 57, 70]);
 const JPEG_QUALITY = 80;
 const DEFAULT_CACHE_DIR = fileURLToPath(new URL('./.pictures/', import.meta.url));
 
-/** @returns {{ width: number, height: number }} */
+/**
+ * @param {number} index 0-based catalogue position
+ * @returns {{ width: number, height: number }}
+ */
 export function pictureSize(index) {
   if (index === LARGE_PICTURE_INDEX) return LARGE_SIZE;
   return WIDE_PICTURE_INDICES.includes(index) ? WIDE_SIZE : PORTRAIT_SIZE;
 }
 
-/** @returns {import('./raster.mjs').Rgb} */
+/**
+ * @param {number} hue degrees, 0 to 360
+ * @param {number} saturation 0 to 1
+ * @param {number} lightness 0 to 1
+ * @returns {import('./raster.mjs').Rgb}
+ */
 function hslToRgb(hue, saturation, lightness) {
   const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
-  const channel = (shift) => {
+  const channel = (/** @type {number} */ shift) => {
     const k = (shift + hue / 30) % 12;
     const value = lightness - (chroma / 2) * Math.max(-1, Math.min(k - 3, 9 - k, 1));
     return Math.round(value * 255);
@@ -46,6 +54,7 @@ function hslToRgb(hue, saturation, lightness) {
 
 /**
  * Draws picture `index` (0-based) and encodes it as a baseline JPEG.
+ * @param {number} index
  * @returns {Buffer} JPEG bytes
  */
 export function renderPicture(index) {
@@ -56,6 +65,7 @@ export function renderPicture(index) {
  * Draws picture `index` (0-based): a diagonal gradient whose hue walks the
  * colour wheel by the golden angle, so neighbours never look alike, with the
  * 1-based number on a dark plate so a screenshot tells which it is.
+ * @param {number} index
  * @returns {import('./raster.mjs').Raster}
  */
 export function drawPicture(index) {
@@ -91,7 +101,7 @@ export function drawPicture(index) {
   return raster;
 }
 
-/** Enough to reject files cut short by a process killed mid-write. */
+/** Enough to reject files cut short by a process killed mid-write. @param {Buffer} bytes */
 function looksLikeJpeg(bytes) {
   const length = bytes.length;
   return (
@@ -107,6 +117,9 @@ function looksLikeJpeg(bytes) {
  * Reads picture `index` from the disk cache, drawing and storing it when the
  * file is missing or damaged. The file name carries the identifier, so a
  * reordered catalogue never serves a picture under the wrong identifier.
+ * @param {number} index
+ * @param {string} identifier
+ * @param {string} [cacheDir]
  * @returns {Buffer}
  */
 export function cachedPicture(index, identifier, cacheDir = DEFAULT_CACHE_DIR) {

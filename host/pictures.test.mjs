@@ -19,16 +19,36 @@ import { REAL_WORLD_PICTURES } from './real-world-pictures.mjs';
 import { pictureType } from './reply.mjs';
 
 const pictures = [...loadPictures().values()];
+/** @type {readonly number[]} */
 const realWorldIndices = Object.values(REAL_WORLD_PICTURES);
 const plainIndices = pictures.map((_, index) => index).filter((i) => !realWorldIndices.includes(i));
 
-/** Share of pixels in the rectangle that are near white (the digits are the only white). */
+/** The picture served at catalogue position `index`. @param {number} index */
+function pictureAt(index) {
+  const bytes = pictures[index];
+  assert.ok(bytes, `there is a picture ${index}`);
+  return bytes;
+}
+
+/**
+ * Share of pixels in the rectangle that are near white (the digits are the only white).
+ * @param {import('./raster.mjs').Raster} image
+ * @param {number} left
+ * @param {number} top
+ * @param {number} width
+ * @param {number} height
+ */
 function whiteShare(image, left, top, width, height) {
+  const { data } = image;
   let white = 0;
   for (let y = top; y < top + height; y++) {
     for (let x = left; x < left + width; x++) {
       const offset = (y * image.width + x) * 4;
-      if (image.data[offset] > 235 && image.data[offset + 1] > 235 && image.data[offset + 2] > 235)
+      if (
+        data.readUInt8(offset) > 235 &&
+        data.readUInt8(offset + 1) > 235 &&
+        data.readUInt8(offset + 2) > 235
+      )
         white++;
     }
   }
@@ -43,9 +63,10 @@ describe('catalogue pictures', () => {
   });
 
   test('every plain picture is a complete baseline JPEG of its documented size', () => {
+    /** @type {number[]} */
     const wide = [];
     plainIndices.forEach((index) => {
-      const bytes = pictures[index];
+      const bytes = pictureAt(index);
       assert.deepEqual([...bytes.subarray(0, 2)], [0xff, 0xd8], `picture ${index} starts a JPEG`);
       assert.deepEqual([...bytes.subarray(-2)], [0xff, 0xd9], `picture ${index} ends a JPEG`);
       const { width, height } = jpeg.decode(bytes);
@@ -62,8 +83,9 @@ describe('catalogue pictures', () => {
   });
 
   test('the number sits on a plate in the middle and never reaches the corners', () => {
-    for (const index of [0, 9, WIDE_PICTURE_INDICES[0], REAL_WORLD_PICTURES.veryLarge]) {
-      const image = jpeg.decode(pictures[index], { maxMemoryUsageInMB: 1024 });
+    const firstWide = /** @type {number} */ (WIDE_PICTURE_INDICES[0]);
+    for (const index of [0, 9, firstWide, REAL_WORLD_PICTURES.veryLarge]) {
+      const image = jpeg.decode(pictureAt(index), { maxMemoryUsageInMB: 1024 });
       const { width, height } = image;
       const band = Math.round(Math.min(width, height) * 0.1);
       const middle = whiteShare(
@@ -77,12 +99,14 @@ describe('catalogue pictures', () => {
         middle > 0.1,
         `picture ${index} shows white digits in the middle (share ${middle})`,
       );
-      for (const [left, top] of [
+      /** @type {[number, number][]} */
+      const corners = [
         [0, 0],
         [width - band, 0],
         [0, height - band],
         [width - band, height - band],
-      ]) {
+      ];
+      for (const [left, top] of corners) {
         assert.equal(
           whiteShare(image, left, top, band, band),
           0,
@@ -93,28 +117,33 @@ describe('catalogue pictures', () => {
   });
 
   test('drawing is deterministic and what is served matches a fresh drawing', () => {
-    for (const index of [0, WIDE_PICTURE_INDICES[2], 76]) {
+    for (const index of [0, /** @type {number} */ (WIDE_PICTURE_INDICES[2]), 76]) {
       const drawn = renderPicture(index);
       assert.deepEqual(renderPicture(index), drawn);
-      assert.deepEqual(pictures[index], drawn, `served picture ${index} is not stale`);
+      assert.deepEqual(pictureAt(index), drawn, `served picture ${index} is not stale`);
     }
   });
 });
 
 describe('pictures as the world serves them', () => {
-  const at = (kind) => pictures[REAL_WORLD_PICTURES[kind]];
-  /** Where the JPEG's own end marker is, by walking its segments and scans. */
+  /** @param {keyof typeof REAL_WORLD_PICTURES} kind */
+  const at = (kind) => pictureAt(REAL_WORLD_PICTURES[kind]);
+  /**
+   * Where the JPEG's own end marker is, by walking its segments and scans. Reading past the
+   * end throws, so a JPEG without one fails the test instead of hanging it.
+   * @param {Buffer} bytes
+   */
   const jpegEnd = (bytes) => {
     let offset = 2;
     for (;;) {
-      const marker = bytes[offset + 1];
+      const marker = bytes.readUInt8(offset + 1);
       if (marker === 0xd9) return offset + 2;
       offset += 2 + bytes.readUInt16BE(offset + 2);
       if (marker === 0xda) {
         while (!(
-          bytes[offset] === 0xff &&
-          ![0x00, 0xff].includes(bytes[offset + 1]) &&
-          (bytes[offset + 1] & 0xf8) !== 0xd0
+          bytes.readUInt8(offset) === 0xff &&
+          ![0x00, 0xff].includes(bytes.readUInt8(offset + 1)) &&
+          (bytes.readUInt8(offset + 1) & 0xf8) !== 0xd0
         ))
           offset++;
       }
@@ -128,7 +157,7 @@ describe('pictures as the world serves them', () => {
   });
 
   test('a vendor trailer and a motion video follow the end of a JPEG that decodes', () => {
-    for (const kind of ['vendorTrailer', 'motionPhoto']) {
+    for (const kind of /** @type {const} */ (['vendorTrailer', 'motionPhoto'])) {
       const bytes = at(kind);
       const end = jpegEnd(bytes);
       assert.ok(bytes.length - end > 16, `${kind} has data after its end marker`);
@@ -194,17 +223,21 @@ describe('disk cache', () => {
   const cacheDir = mkdtempSync(join(tmpdir(), 'picture-cache-'));
   after(() => rmSync(cacheDir, { recursive: true, force: true }));
 
+  const [identifier, otherIdentifier] = identifiers.slice(3, 5);
+  assert.ok(identifier !== undefined && otherIdentifier !== undefined);
+
   const storedFiles = () =>
     readdirSync(cacheDir, { recursive: true, withFileTypes: true }).filter((entry) =>
       entry.isFile(),
     );
   const storedPath = () => {
     const [file] = storedFiles();
+    assert.ok(file, 'a picture is stored');
     return join(file.parentPath, file.name);
   };
 
   test('a missing picture is drawn and stored', () => {
-    const bytes = cachedPicture(3, identifiers[3], cacheDir);
+    const bytes = cachedPicture(3, identifier, cacheDir);
     assert.deepEqual(bytes, renderPicture(3));
     assert.equal(storedFiles().length, 1);
     assert.deepEqual(readFileSync(storedPath()), bytes);
@@ -213,17 +246,17 @@ describe('disk cache', () => {
   test('a stored picture is read back instead of drawn', () => {
     const planted = Buffer.from([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
     writeFileSync(storedPath(), planted);
-    assert.deepEqual(cachedPicture(3, identifiers[3], cacheDir), planted);
+    assert.deepEqual(cachedPicture(3, identifier, cacheDir), planted);
   });
 
   test('a damaged stored picture is drawn again', () => {
     writeFileSync(storedPath(), renderPicture(3).subarray(0, 500));
-    assert.deepEqual(cachedPicture(3, identifiers[3], cacheDir), renderPicture(3));
+    assert.deepEqual(cachedPicture(3, identifier, cacheDir), renderPicture(3));
     assert.deepEqual(readFileSync(storedPath()), renderPicture(3));
   });
 
   test('the same position under another identifier is a different file', () => {
-    cachedPicture(3, identifiers[4], cacheDir);
+    cachedPicture(3, otherIdentifier, cacheDir);
     assert.equal(storedFiles().length, 2);
   });
 });

@@ -7,19 +7,31 @@ import { Buffer } from 'node:buffer';
  * @typedef {{ x: number, y: number, w: number, h: number }} Rect
  */
 
-/** @returns {Raster} */
+/** Colour channels in a pixel's bytes; the fourth, alpha, stays opaque. */
+const CHANNELS = /** @type {const} */ ([0, 1, 2]);
+
+/**
+ * @param {number} width
+ * @param {number} height
+ * @returns {Raster}
+ */
 export function createRaster(width, height) {
   return { width, height, data: Buffer.alloc(width * height * 4, 255) };
 }
 
-/** Blends from the top-left corner to the bottom-right one. */
-export function paintDiagonalGradient(raster, /** @type {Rgb} */ from, /** @type {Rgb} */ to) {
+/**
+ * Blends from the top-left corner to the bottom-right one.
+ * @param {Raster} raster
+ * @param {Rgb} from
+ * @param {Rgb} to
+ */
+export function paintDiagonalGradient(raster, from, to) {
   const { width, height, data } = raster;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const t = (x / (width - 1) + y / (height - 1)) / 2;
       const offset = (y * width + x) * 4;
-      for (let channel = 0; channel < 3; channel++) {
+      for (const channel of CHANNELS) {
         data[offset + channel] = Math.round(from[channel] + (to[channel] - from[channel]) * t);
       }
     }
@@ -41,8 +53,8 @@ export function fillRect(raster, rect, colour, opacity = 1) {
   for (let y = top; y < bottom; y++) {
     for (let x = left; x < right; x++) {
       const offset = (y * width + x) * 4;
-      for (let channel = 0; channel < 3; channel++) {
-        const current = data[offset + channel];
+      for (const channel of CHANNELS) {
+        const current = data.readUInt8(offset + channel);
         data[offset + channel] = Math.round(current + (colour[channel] - current) * opacity);
       }
     }

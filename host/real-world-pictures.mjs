@@ -34,8 +34,11 @@ const VENDOR_TRAILER = Buffer.concat([
   Buffer.from('VNDR', 'latin1'),
 ]);
 
-/** A motion photo: the still JPEG with a short MP4 video appended after its end. */
+/** @typedef {import('./raster.mjs').Raster} Raster */
+
+/** A motion photo: the still JPEG with a short MP4 video appended after its end. @param {Buffer} still */
 function withAppendedVideo(still) {
+  /** An MP4 box: its size, its four-letter type, then its body. @param {string} type @param {Buffer} body */
   const box = (type, body) => {
     const header = Buffer.alloc(8);
     header.writeUInt32BE(8 + body.length);
@@ -53,7 +56,10 @@ function withAppendedVideo(still) {
   return Buffer.concat([still, video]);
 }
 
-/** EXIF orientation 6: the stored picture is turned a quarter left, to be shown turned right. */
+/**
+ * EXIF orientation 6: the stored picture is turned a quarter left, to be shown turned right.
+ * @param {number} index
+ */
 function withExifOrientation(index) {
   const upright = drawPicture(index);
   const stored = turnedQuarterLeft(upright);
@@ -70,6 +76,7 @@ function withExifOrientation(index) {
   return Buffer.concat([encoded.subarray(0, 2), app1, body, encoded.subarray(2)]);
 }
 
+/** @param {Raster} raster @returns {Raster} */
 function turnedQuarterLeft({ width, height, data }) {
   const turned = { width: height, height: width, data: Buffer.alloc(data.length) };
   for (let y = 0; y < height; y++) {
@@ -82,7 +89,7 @@ function turnedQuarterLeft({ width, height, data }) {
   return turned;
 }
 
-/** An 8-bit RGB PNG of the raster, unfiltered. */
+/** An 8-bit RGB PNG of the raster, unfiltered. @param {Raster} raster */
 export function encodePng({ width, height, data }) {
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
@@ -92,6 +99,7 @@ export function encodePng({ width, height, data }) {
       data.copy(rows, row + 1 + x * 3, from, from + 3);
     }
   }
+  /** @param {string} type @param {Buffer} body */
   const chunk = (type, body) => {
     const length = Buffer.alloc(4);
     length.writeUInt32BE(body.length);

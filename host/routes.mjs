@@ -22,11 +22,11 @@ export const UC_MODES = Object.freeze(['redirect', 'direct']);
  */
 function pictureRequest(url) {
   if (url.pathname === '/uc') {
-    const ids = url.searchParams.getAll('id');
-    return { stage: 'uc', id: ids.length === 1 ? ids[0] : null };
+    const [id, ...repeats] = url.searchParams.getAll('id');
+    return { stage: 'uc', id: id !== undefined && repeats.length === 0 ? id : null };
   }
-  const download = /^\/download\/([^/]+)$/.exec(url.pathname);
-  if (download) return { stage: 'download', id: decodePathSegment(download[1]) };
+  const segment = /^\/download\/([^/]+)$/.exec(url.pathname)?.[1];
+  if (segment !== undefined) return { stage: 'download', id: decodePathSegment(segment) };
   return null;
 }
 

@@ -16,9 +16,12 @@ import { startTestHost } from './test-support.mjs';
 const pictureHost = await startTestHost();
 const { identifiers, origin, ucUrl, downloadUrl } = pictureHost;
 const [firstId, secondId] = identifiers;
+assert.ok(firstId !== undefined && secondId !== undefined, 'the catalogue has two pictures');
 
+/** @param {import('./request-log.mjs').LogEntry[]} log */
 const statusesOf = (log) => log.map((entry) => entry.status);
 
+/** @param {string} path @param {unknown} body */
 const post = (path, body) =>
   fetch(`${origin}${path}`, { method: 'POST', body: JSON.stringify(body) });
 
@@ -37,10 +40,12 @@ describe('serving pictures', () => {
     const redirect = await fetch(ucUrl(firstId), { redirect: 'manual' });
     assert.equal(redirect.status, 302);
     assert.equal(redirect.headers.get('access-control-allow-origin'), '*');
-    const location = new URL(redirect.headers.get('location'), origin);
-    assert.equal(location.href, downloadUrl(firstId));
+    const location = redirect.headers.get('location');
+    assert.ok(location, 'the redirect names its target');
+    const target = new URL(location, origin);
+    assert.equal(target.href, downloadUrl(firstId));
 
-    const download = await fetch(location);
+    const download = await fetch(target);
     const bytes = pictureHost.pictureBytes(firstId);
     assert.equal(download.status, 200);
     assert.equal(download.headers.get('access-control-allow-origin'), '*');
@@ -83,7 +88,7 @@ describe('serving pictures', () => {
       });
       assert.equal(response.status, 204, url);
       assert.equal(response.headers.get('access-control-allow-origin'), '*');
-      assert.match(response.headers.get('access-control-allow-methods'), /\bGET\b/);
+      assert.match(response.headers.get('access-control-allow-methods') ?? '', /\bGET\b/);
       assert.equal(response.headers.get('access-control-allow-headers'), 'range');
     }
   });
@@ -135,7 +140,10 @@ describe('request log', () => {
       times,
       [...times].sort((a, b) => a - b),
     );
-    assert.ok(times[0] >= before && times.at(-1) <= Date.now());
+    const [first] = times;
+    const last = times.at(-1);
+    assert.ok(first !== undefined && last !== undefined);
+    assert.ok(first >= before && last <= Date.now());
   });
 
   test('control requests and other paths stay out of the log', async () => {
@@ -236,14 +244,17 @@ describe('serving /uc directly', () => {
 });
 
 describe('pictures of other kinds', () => {
-  for (const [kind, type] of [
+  /** @type {[keyof typeof REAL_WORLD_PICTURES, string][]} */
+  const kinds = [
     ['png', 'image/png'],
     ['webp', 'image/webp'],
     ['progressive', 'image/jpeg'],
     ['motionPhoto', 'image/jpeg'],
-  ]) {
+  ];
+  for (const [kind, type] of kinds) {
     test(`the ${kind} picture is served whole as ${type}`, async () => {
       const id = identifiers[REAL_WORLD_PICTURES[kind]];
+      assert.ok(id, `the catalogue has a position for the ${kind} picture`);
       const response = await fetch(ucUrl(id));
       assert.equal(response.headers.get('content-type'), type);
       assert.deepEqual(Buffer.from(await response.arrayBuffer()), pictureHost.pictureBytes(id));
@@ -252,7 +263,11 @@ describe('pictures of other kinds', () => {
 });
 
 describe('hardening', () => {
-  /** A raw request, so headers a browser would set (Origin) can be sent, and the body held back. */
+  /**
+   * A raw request, so headers a browser would set (Origin) can be sent, and the body held back.
+   * @param {{ method: string, path: string, headers?: Record<string, string>, body?: string, endBody?: boolean }} options
+   * @returns {Promise<number | undefined>} the status code
+   */
   const rawRequest = ({ method, path, headers = {}, body, endBody = true }) =>
     new Promise((resolve, reject) => {
       const outgoing = request(`${origin}${path}`, { method, headers }, (response) => {
@@ -266,12 +281,14 @@ describe('hardening', () => {
 
   test('control routes refuse calls a web page makes, and take those without an Origin', async () => {
     const page = { Origin: 'https://some-page.example' };
-    for (const [method, path, body] of [
+    /** @type {[method: string, path: string, body?: string][]} */
+    const calls = [
       ['POST', '/__host/fault', '{"mode":"status"}'],
       ['DELETE', '/__host/log'],
       ['GET', '/__host/log'],
       ['OPTIONS', '/__host/fault'],
-    ]) {
+    ];
+    for (const [method, path, body] of calls) {
       assert.equal(
         await rawRequest({ method, path, body, headers: page }),
         403,
@@ -317,7 +334,7 @@ describe('lifecycle', () => {
     await host.close();
     assert.ok(performance.now() - started < 1000, 'close() took too long');
     await rejected;
-    assert.equal(host.requestLog()[1].status, 'dropped');
+    assert.equal(host.requestLog()[1]?.status, 'dropped');
   });
 
   test('run directly, it listens on PICTURE_HOST_PORT and prints its origin', async () => {

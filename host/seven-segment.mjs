@@ -1,7 +1,9 @@
 /** @typedef {import('./raster.mjs').Rect} Rect */
+/** @typedef {'a' | 'b' | 'c' | 'd' | 'e' | 'f' | 'g'} Segment */
 
 // Segments in the usual naming: a top, b upper right, c lower right, d bottom,
 // e lower left, f upper left, g middle.
+/** @type {Readonly<Record<string, string>>} */
 const SEGMENTS_BY_DIGIT = {
   0: 'abcdef',
   1: 'bc',
@@ -19,12 +21,21 @@ const DIGIT_WIDTH = 0.55;
 const STROKE = 0.18;
 const DIGIT_GAP = 0.25;
 
-// A one is only its right-hand stroke wide, so "31" does not read as "3 1".
+/**
+ * A one is only its right-hand stroke wide, so "31" does not read as "3 1".
+ * @param {string} digit
+ * @param {number} height
+ */
 function cellWidth(digit, height) {
   return digit === '1' ? height * STROKE : height * DIGIT_WIDTH;
 }
 
-/** @returns {Record<string, Rect>} segment rectangles of one digit cell at `left` */
+/**
+ * @param {number} left
+ * @param {number} width
+ * @param {number} height
+ * @returns {Record<Segment, Rect>} segment rectangles of one digit cell at `left`
+ */
 function segmentRects(left, width, height) {
   const stroke = height * STROKE;
   const middle = (height - stroke) / 2;
@@ -53,9 +64,11 @@ export function layoutNumber(value, height) {
   const rects = [];
   let left = 0;
   for (const digit of String(value)) {
+    const lit = SEGMENTS_BY_DIGIT[digit];
+    if (lit === undefined) throw new RangeError(`${value} is not a non-negative integer`);
     const width = cellWidth(digit, height);
     const segments = segmentRects(left, width, height);
-    rects.push(...[...SEGMENTS_BY_DIGIT[digit]].map((name) => segments[name]));
+    rects.push(.../** @type {Segment[]} */ ([...lit]).map((name) => segments[name]));
     left += width + gap;
   }
   return { width: left - gap, height, rects };
