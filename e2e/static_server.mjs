@@ -1,17 +1,25 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
 };
+
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.ttf']);
+
+/** Metro and Expo put a content hash in the names of bundles and assets: those never change. */
+export const isHashedAsset = (path) => /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path);
 
 /** The request's path with its escapes decoded, or null when they are malformed (`/%E0%A4%A`). */
 function decodedPath(url) {
@@ -22,8 +30,34 @@ function decodedPath(url) {
   }
 }
 
-/** Serves a web export the way a static host does, falling back to index.html for app paths. */
+/** How a static host lets browsers keep a file: hashed files for a year, the rest revalidated. */
+export const cacheControl = (path) =>
+  isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
+/** One file's answer, worked out once: its bytes, gzip'd bytes and entity tag. */
+function prepared(file, cache) {
+  const { mtimeMs, size } = statSync(file);
+  const known = cache.get(file);
+  if (known && known.mtimeMs === mtimeMs && known.size === size) return known;
+  const bytes = readFileSync(file);
+  const entry = {
+    mtimeMs,
+    size,
+    bytes,
+    gzip: compressible.has(extname(file)) ? gzipSync(bytes, { level: 9 }) : null,
+    etag: `"${createHash('sha1').update(bytes).digest('base64url')}"`,
+  };
+  cache.set(file, entry);
+  return entry;
+}
+
+/**
+ * Serves a web export the way a static host does: gzip where the browser accepts it, an ETag
+ * on every file (answered with 304 when it still matches), hashed files cacheable for a year and
+ * the rest revalidated on each use; app paths fall back to index.html.
+ */
 export async function startStaticServer(rootDir) {
+  const files = new Map();
   const server = createServer((req, res) => {
     const path = decodedPath(req.url);
     if (path === null) {
@@ -35,10 +69,25 @@ export async function startStaticServer(rootDir) {
     if (!file.startsWith(rootDir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(rootDir, 'index.html');
     }
-    res.writeHead(200, {
+    const { bytes, gzip, etag } = prepared(file, files);
+    const headers = {
       'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(file),
+      ETag: etag,
+      Vary: 'Accept-Encoding',
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const zipped = gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const body = zipped ? gzip : bytes;
+    res.writeHead(200, {
+      ...headers,
+      ...(zipped ? { 'Content-Encoding': 'gzip' } : {}),
+      'Content-Length': body.length,
     });
-    createReadStream(file).pipe(res);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();
