@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { finishWebExport } from '../scripts/finish_web_export.mjs';
 import { plainGalleryHtml } from './fixtures/plain-gallery/page.mjs';
 import { benchDir, buildRoot, rootDir } from './settings.mjs';
 
@@ -61,6 +62,7 @@ export function buildAll({ pictureHostOrigin, identifiers, log }) {
     log(`Exporting ${name} …`);
     exportWeb(projectDir, buildDirs[name], { env });
     exportWeb(projectDir, sourceMapBuildDir(name), { env, sourceMaps: true });
+    if (app) finishWebExport(buildDirs[name], pictureHostOrigin);
   }
   assertBundleMentions(buildDirs.app, pictureHostOrigin);
   mkdirSync(buildDirs.plainGallery, { recursive: true });

@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebExport } from '../scripts/finish_web_export.mjs';
 import { buildDir, demoAdsBuildDir, pictureHostPort } from './settings.mjs';
 
 const e2eDir = dirname(fileURLToPath(import.meta.url));
@@ -14,15 +15,17 @@ function run(command, args, env = {}) {
 }
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
+  const pictureHost = `http://127.0.0.1:${pictureHostPort}`;
   for (const [outputDir, env] of [
     [buildDir, {}],
     [demoAdsBuildDir, { EXPO_PUBLIC_DEMO_ADS: '1' }],
   ]) {
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      EXPO_PUBLIC_PICTURE_HOST: `http://127.0.0.1:${pictureHostPort}`,
+      EXPO_PUBLIC_PICTURE_HOST: pictureHost,
       EXPO_OFFLINE: '1',
       ...env,
     });
+    finishWebExport(outputDir, pictureHost);
   }
 }
 

@@ -8,6 +8,22 @@ import { createPictureStore } from './image_cache/picture_store';
 import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './image_cache.types';
 import { CoverPicture } from './image_cache/cover_picture';
 
+/** The first screen's pictures that the page asked for before the bundle ran (public/index.html). */
+type PagePicture = { img: HTMLImageElement; shownAt: number | null; failed: boolean };
+const pagePicture = (url: string): PagePicture | undefined =>
+  (window as { __firstScreenPictures?: Record<string, PagePicture> }).__firstScreenPictures?.[url];
+
+function shownByPage(url: string): Promise<void> | undefined {
+  const picture = pagePicture(url);
+  if (!picture) return undefined;
+  if (picture.shownAt !== null) return Promise.resolve();
+  if (picture.failed) return Promise.reject(new Error(`The page could not show ${url}`));
+  return new Promise((resolve, reject) => {
+    picture.img.addEventListener('load', () => resolve(), { once: true });
+    picture.img.addEventListener('error', reject, { once: true });
+  });
+}
+
 const pictureStore = createPictureStore({
   // Missing where the page is not a secure context; the store then works without copies.
   cacheStorage: () => caches,
@@ -21,14 +37,17 @@ const pictureStore = createPictureStore({
   createObjectUrl: (blob) => URL.createObjectURL(blob),
   revokeObjectUrl: (objectUrl) => URL.revokeObjectURL(objectUrl),
   now: () => Date.now(),
+  shownByPage,
 });
 
 type PictureState = { objectUrl: string | undefined; failure: unknown };
 
 function useStoredPicture(url: string, askAgainKey: string) {
+  // A picture the page already shows is taken over as it is, its fade going on where it stands.
+  const [fadeStartedAt] = useState(() => pagePicture(url)?.shownAt ?? undefined);
   const [shownAtOnce] = useState(() => pictureStore.decodedNow(url) !== undefined);
   const [state, setState] = useState<PictureState>(() => ({
-    objectUrl: pictureStore.decodedNow(url),
+    objectUrl: pictureStore.decodedNow(url) ?? (fadeStartedAt === undefined ? undefined : url),
     failure: null,
   }));
 
@@ -53,7 +72,7 @@ function useStoredPicture(url: string, askAgainKey: string) {
     };
   }, [url, askAgainKey]);
 
-  return { ...state, shownAtOnce };
+  return { ...state, shownAtOnce, fadeStartedAt: shownAtOnce ? undefined : fadeStartedAt };
 }
 
 function UrlImageView({ url, placeholder, errorWidget, fit }: UrlImageViewProps) {
@@ -67,6 +86,7 @@ function UrlImageView({ url, placeholder, errorWidget, fit }: UrlImageViewProps)
     source: picture.objectUrl ? { uri: picture.objectUrl } : null,
     failure: picture.failure,
     shownAtOnce: picture.shownAtOnce,
+    fadeStartedAt: picture.fadeStartedAt,
     fit,
     placeholder: placeholder(url),
     errorWidget: (error: unknown) => errorWidget(url, error),

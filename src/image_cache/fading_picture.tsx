@@ -1,19 +1,21 @@
 import { Image, type ImageSource } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PictureFit } from '../image_cache.types';
 import { motionDuration, useReduceMotion } from '../ui/reduced_motion';
+import { Fade } from './fade';
 
 const pictureFadeInMs = 500;
 const placeholderFadeOutMs = 1000;
-const useNativeDriver = Platform.OS !== 'web';
 
 type Props = {
   /** Null while the picture's bytes are still being fetched. */
   source: ImageSource | null;
   failure: unknown;
   shownAtOnce: boolean;
+  /** When the picture's fade began before this view took it over (the page's first screen). */
+  fadeStartedAt?: number;
   fit: PictureFit;
   placeholder: ReactNode;
   errorWidget: (error: unknown) => ReactNode;
@@ -23,14 +25,14 @@ type Props = {
 
 /** Cross-fades from the placeholder to the picture once its first frame is there. */
 export function FadingPicture(props: Props) {
-  const { source, shownAtOnce, fit, cachePolicy, onDisplayed } = props;
-  const [displayed, setDisplayed] = useState(shownAtOnce);
+  const { source, shownAtOnce, fadeStartedAt, fit, cachePolicy, onDisplayed } = props;
+  const takenOver = fadeStartedAt !== undefined;
+  const [displayed, setDisplayed] = useState(shownAtOnce || takenOver);
   const [placeholderGone, setPlaceholderGone] = useState(shownAtOnce);
   const [decodeFailure, setDecodeFailure] = useState<unknown>(null);
   // Once failed, the view keeps its failure tile while it asks again, until a picture replaces it.
   const [shownFailure, setShownFailure] = useState<unknown>(null);
-  const [pictureOpacity] = useState(() => new Animated.Value(shownAtOnce ? 1 : 0));
-  const [placeholderOpacity] = useState(() => new Animated.Value(shownAtOnce ? 0 : 1));
+  const [replacedFailure, setReplacedFailure] = useState(false);
   const failure = props.failure ?? decodeFailure;
   const reduceMotion = useReduceMotion();
   if (failure != null && failure !== shownFailure && !displayed) setShownFailure(failure);
@@ -42,33 +44,27 @@ export function FadingPicture(props: Props) {
     setDisplayed(true);
     if (shownFailure != null) {
       // The picture takes the failure tile's place directly: no spinner, no fade.
-      pictureOpacity.setValue(1);
-      placeholderOpacity.setValue(0);
+      setReplacedFailure(true);
       setPlaceholderGone(true);
-      return;
     }
-    Animated.parallel([
-      Animated.timing(pictureOpacity, {
-        toValue: 1,
-        duration: motionDuration(pictureFadeInMs, reduceMotion),
-        easing: Easing.in(Easing.ease),
-        useNativeDriver,
-      }),
-      Animated.timing(placeholderOpacity, {
-        toValue: 0,
-        duration: motionDuration(placeholderFadeOutMs, reduceMotion),
-        easing: Easing.out(Easing.ease),
-        useNativeDriver,
-      }),
-    ]).start(() => setPlaceholderGone(true));
   };
 
   const showFailure = (failure ?? shownFailure) != null && !displayed;
+  const fading = displayed && !shownAtOnce;
+  const fadeMs = (usualMs: number) => (replacedFailure ? 0 : motionDuration(usualMs, reduceMotion));
 
   return (
     <View style={styles.fill}>
       {source && (
-        <Animated.View style={[styles.fill, { opacity: pictureOpacity }]}>
+        <Fade
+          from={shownAtOnce ? 1 : 0}
+          to={1}
+          running={fading}
+          durationMs={fadeMs(pictureFadeInMs)}
+          easing="in"
+          startedAt={fadeStartedAt}
+          style={styles.fill}
+        >
           <Image
             source={source}
             contentFit={fit}
@@ -80,18 +76,25 @@ export function FadingPicture(props: Props) {
             onLoad={onLoad}
             onError={(event) => setDecodeFailure(new Error(event.error))}
           />
-        </Animated.View>
+        </Fade>
       )}
       {showFailure ? (
         <View style={StyleSheet.absoluteFill}>{props.errorWidget(failure ?? shownFailure)}</View>
       ) : (
         !placeholderGone && (
-          <Animated.View
+          <Fade
+            from={1}
+            to={0}
+            running={fading}
+            durationMs={fadeMs(placeholderFadeOutMs)}
+            easing="out"
+            startedAt={fadeStartedAt}
+            onEnd={() => setPlaceholderGone(true)}
             pointerEvents="none"
-            style={[StyleSheet.absoluteFill, { opacity: placeholderOpacity }]}
+            style={StyleSheet.absoluteFill}
           >
             {props.placeholder}
-          </Animated.View>
+          </Fade>
         )
       )}
     </View>

@@ -16,6 +16,11 @@ export type PictureStoreDependencies = {
   createObjectUrl: (blob: Blob) => string;
   revokeObjectUrl: (objectUrl: string) => void;
   now: () => number;
+  /**
+   * The page's own request for this picture, if it made one: settles once the page has shown it
+   * (the picture then displays under its own URL) or has failed to.
+   */
+  shownByPage?: (url: string) => Promise<void> | undefined;
 };
 
 export type StoredPicture = { key: string; bytes: () => Promise<Uint8Array> };
@@ -124,6 +129,14 @@ export function createPictureStore(deps: PictureStoreDependencies) {
   }
 
   async function loadIntoMemory(url: string, entry: MemoryEntry): Promise<string> {
+    const shownByPage = await deps.shownByPage?.(url)?.then(
+      () => true,
+      () => false,
+    );
+    if (shownByPage) {
+      keepCopyInBackground(url);
+      return url;
+    }
     const copy = await storedCopy(url).catch(() => undefined);
     if (copy) {
       const objectUrl = await decodedCopy(url, copy.blob);
@@ -134,6 +147,17 @@ export function createPictureStore(deps: PictureStoreDependencies) {
     }
     // No copy, or a damaged one just dropped: fetch it at once.
     return downloadDecodeAndStore(url);
+  }
+
+  /** A picture the page showed by itself still needs its copy in the store, for offline starts. */
+  function keepCopyInBackground(url: string) {
+    storedCopy(url)
+      .catch(() => undefined)
+      .then((copy) => (copy?.current ? undefined : downloadDecodeAndStore(url)))
+      .then((objectUrl) => objectUrl && deps.revokeObjectUrl(objectUrl))
+      .catch(() => {
+        // Not kept this time; the next start asks again.
+      });
   }
 
   function refreshInBackground(url: string, entry: MemoryEntry) {

@@ -10,11 +10,15 @@ import { WallpaperList } from './home_widgets/list_wallpapers';
 import { NavigationDrawer } from './home_widgets/navigation_drawer';
 import { SideDrawer } from './home_widgets/side_drawer';
 
+/** The web page draws the menu button before the app runs; a press on it then is not lost. */
+const menuPressedBeforeStart = () =>
+  (globalThis as { __menuPressedBeforeStart?: boolean }).__menuPressedBeforeStart === true;
+
 export function HomePage() {
   useScreenStart(startShortForm);
   const { colors } = useAppTheme();
   // Held here, not in the route: the home screen stays mounted under pushed pages, and so does this.
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(menuPressedBeforeStart);
   useFocusKeptUnderPages();
   return (
     <SideDrawer open={drawerOpen} onOpenChange={setDrawerOpen} drawer={<NavigationDrawer />}>

@@ -1,10 +1,22 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme';
 
 const size = 36;
 const strokeWidth = 1;
+const turnMs = 1000;
+const onWeb = Platform.OS === 'web';
+
+// On the web the turn is a CSS animation, run off the main thread.
+const cssTurn = {
+  animationKeyframes: [
+    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+  ],
+  animationDuration: `${turnMs}ms`,
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
 
 /** An indeterminate circular spinner with a hairline stroke (Paper's spinner scales its stroke with its size). */
 export function ThinSpinner() {
@@ -12,12 +24,13 @@ export function ThinSpinner() {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    if (onWeb) return;
     const spin = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
-        duration: 1000,
+        duration: turnMs,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     spin.start();
@@ -33,8 +46,8 @@ export function ThinSpinner() {
           {
             borderTopColor: colors.primary,
             borderRightColor: colors.primary,
-            transform: [{ rotate }],
           },
+          onWeb ? cssTurn : { transform: [{ rotate }] },
         ]}
       />
     </View>

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -20,13 +21,28 @@ import { WallpaperTile } from './wallpaper_tile';
 
 type GridBox = { width: number; height: number };
 
+// The home screen's app bar and its own inset around the gallery, for the first build's guess.
+const appBarHeight = 64;
+const homeInset = 8;
+const gridMargin = homeInset + galleryInset;
+
+/** The grid's box as the home screen will lay it out in this window; the layout then confirms it. */
+function boxFromWindow(window: GridBox): GridBox {
+  return {
+    width: Math.max(0, window.width - 2 * gridMargin),
+    height: Math.max(0, window.height - appBarHeight - 2 * gridMargin),
+  };
+}
+
 // Only the rows on screen and half a screen beyond it are built, so few pictures load before a scroll.
 const windowSizeInScreens = 2;
 
 /** The gallery: every catalogue picture as a tile, in catalogue order, in a lazily built grid. */
 export function WallpaperList() {
   const [wallpaperUrls] = useState(() => catalogueUrls(pictureHostOrigin));
-  const [box, setBox] = useState<GridBox | null>(null);
+  // Sized from the window at once, so the first frame React paints already holds the tiles.
+  const window = useWindowDimensions();
+  const [box, setBox] = useState<GridBox>(() => boxFromWindow(window));
   const openWallpaper = useOpenWallpaper();
   const timesShown = useTimesShown();
 
@@ -39,16 +55,14 @@ export function WallpaperList() {
   return (
     <View style={styles.gallery}>
       <View style={styles.grid} onLayout={onLayout} testID="wallpaper-grid">
-        {box && (
-          <AskAgainContext.Provider value={timesShown}>
-            <WallpaperRows
-              urls={wallpaperUrls}
-              geometry={gridGeometry(box.width)}
-              visibleHeight={box.height}
-              onTap={openWallpaper}
-            />
-          </AskAgainContext.Provider>
-        )}
+        <AskAgainContext.Provider value={timesShown}>
+          <WallpaperRows
+            urls={wallpaperUrls}
+            geometry={gridGeometry(box.width)}
+            visibleHeight={box.height}
+            onTap={openWallpaper}
+          />
+        </AskAgainContext.Provider>
       </View>
     </View>
   );

@@ -1,0 +1,83 @@
+// After `expo export --platform web`: names the first screen's pictures in the page, so it asks for
+// them before the bundle, and fills in the service worker's file list and the web app manifest.
+// `node scripts/finish_web_export.mjs <export dir>`; the picture host is EXPO_PUBLIC_PICTURE_HOST.
+import { createHash } from 'node:crypto';
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const rootDir = join(fileURLToPath(import.meta.url), '..', '..');
+const catalogue = JSON.parse(
+  readFileSync(join(rootDir, 'src/pages/home_widgets/wallpaper_catalogue.json'), 'utf8'),
+);
+
+/** The app's picture URLs, built as the app builds them. */
+export function pictureUrls(origin) {
+  return catalogue.identifiers.map((identifier) => {
+    const url = new URL('/uc', origin ?? `https://${catalogue.host}`);
+    url.searchParams.set('id', identifier);
+    return url.href;
+  });
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const appIcon = { file: 'assets/happy.jpg', as: 'app-icon.jpg', sizes: '400x400' };
+
+export const manifest = {
+  name: 'Zorvan Wallpapers',
+  short_name: 'Zorvan Wallpapers',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  background_color: '#f2f2f2',
+  theme_color: '#00bcd4',
+  icons: [{ src: `/${appIcon.as}`, sizes: appIcon.sizes, type: 'image/jpeg', purpose: 'any' }],
+};
+
+/** The files a start needs offline: the page, every bundle and every packaged asset. */
+export function shellFiles(exportDir) {
+  const kept = filesUnder(exportDir)
+    .map((file) => `/${relative(exportDir, file).split(sep).join('/')}`)
+    .filter((path) => /^\/(_expo|assets)\//.test(path) || path === `/${appIcon.as}`)
+    .sort();
+  return ['/', '/manifest.webmanifest', ...kept];
+}
+
+export function finishWebExport(exportDir, pictureHostOrigin) {
+  copyFileSync(join(rootDir, appIcon.file), join(exportDir, appIcon.as));
+  writeFileSync(join(exportDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+
+  const pagePath = join(exportDir, 'index.html');
+  const config = { pictures: pictureUrls(pictureHostOrigin), serviceWorker: '/sw.js' };
+  const emptyConfig = '<script type="application/json" id="app-shell-config"></script>';
+  const page = readFileSync(pagePath, 'utf8');
+  if (!page.includes(emptyConfig)) throw new Error(`${pagePath} has no app shell config`);
+  const filled = page.replace(
+    emptyConfig,
+    emptyConfig.replace('><', `>${JSON.stringify(config).replaceAll('<', '\\u003c')}<`),
+  );
+  writeFileSync(pagePath, filled);
+
+  // The version follows every shell file's content, so any change of the build installs anew.
+  const files = shellFiles(exportDir);
+  const hash = createHash('sha256');
+  for (const path of files) {
+    hash.update(path === '/' ? filled : readFileSync(join(exportDir, path)));
+  }
+  const workerPath = join(exportDir, 'sw.js');
+  const worker = readFileSync(workerPath, 'utf8')
+    .replace("'__APP_SHELL_VERSION__'", JSON.stringify(hash.digest('hex').slice(0, 16)))
+    .replace("['__APP_SHELL_FILES__']", JSON.stringify(files));
+  writeFileSync(workerPath, worker);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [exportDir] = process.argv.slice(2);
+  if (!exportDir) throw new Error('usage: finish_web_export.mjs <export dir>');
+  finishWebExport(exportDir, process.env.EXPO_PUBLIC_PICTURE_HOST || undefined);
+}
