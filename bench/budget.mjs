@@ -12,52 +12,124 @@ const within = (limit) => (mine, theirs) => {
   return factor !== null && factor <= limit;
 };
 
-/** The budget's lines; each reads its figures from the summaries, checks and describes them. */
+const ratioLine = (mine, theirs) => `${times(ratio(mine, theirs))} (${ms(mine)} vs ${ms(theirs)})`;
+const median = (summary, figure) => summary?.[figure]?.median;
+const worst = (summary, figure) => summary?.[figure]?.max;
+const startFrames = ['cold', 'repeat', 'offline'].map((visit) => `${visit}.framesWithoutScreen`);
+
+/**
+ * The budget's lines; each reads its figures from one profile's summaries, checks and describes
+ * them. The phone profile is held to the plain page; loopback keeps the lines it always had.
+ */
 const budget = [
   {
-    label: 'App bar painted within 1.15× the bare stack',
-    figures: ({ app, bareStack }) => [app.appBarMs?.median, bareStack.appBarMs?.median],
-    passes: within(1.15),
-    describe: (mine, theirs) => `${times(ratio(mine, theirs))} (${ms(mine)} vs ${ms(theirs)})`,
+    label: 'Phone: first picture at half opacity, cold, within 1.25× the plain page',
+    figures: ({ phone: { app, plainGallery } }) => [
+      median(app, 'cold.firstPictureMs'),
+      median(plainGallery, 'cold.firstPictureMs'),
+    ],
+    passes: within(1.25),
+    describe: (mine, theirs) =>
+      `${ratioLine(mine, theirs)}; stretch 1.0× ${mine <= theirs ? 'met' : 'missed'}`,
   },
   {
-    label: 'First picture within 1.5× the plain gallery (stretch goal)',
-    figures: ({ app, plainGallery }) => [
-      app.firstPictureMs?.median,
-      plainGallery.firstPictureMs?.median,
+    label: 'Phone: whole first screen opaque, cold, within 1.5× the plain page',
+    figures: ({ phone: { app, plainGallery } }) => [
+      median(app, 'cold.screenOpaqueMs'),
+      median(plainGallery, 'cold.screenOpaqueMs'),
     ],
     passes: within(1.5),
-    describe: (mine, theirs) => `${times(ratio(mine, theirs))} (${ms(mine)} vs ${ms(theirs)})`,
+    describe: ratioLine,
   },
   {
-    label: 'At most 12 pictures requested and 24 tiles built before any scroll',
-    figures: ({ app }) => [app.picturesBeforeScroll?.max, app.tilesBeforeScroll?.max],
+    label: 'Phone: first picture at half opacity, repeat visit, within 1.25× the plain page',
+    figures: ({ phone: { app, plainGallery } }) => [
+      median(app, 'repeat.firstPictureMs'),
+      median(plainGallery, 'repeat.firstPictureMs'),
+    ],
+    passes: within(1.25),
+    describe: ratioLine,
+  },
+  {
+    label: 'Phone: offline repeat visit starts and shows every picture on screen',
+    figures: ({ phone: { app } }) => [
+      app?.['offline.started']?.min,
+      app?.['offline.picturesShownOnScreen']?.min,
+      worst(app, 'offline.tilesOnScreen'),
+    ],
+    passes: (started, shown, tiles) => started === 1 && tiles > 0 && shown >= tiles,
+    describe: (started, shown, tiles) =>
+      `${started === 1 ? 'starts' : 'does not start'} in every run; at least ${shown} of ${tiles} tiles show their picture`,
+  },
+  ...['phone', 'loopback'].map((profile) => ({
+    label: `${profile === 'phone' ? 'Phone' : 'Loopback'}: no frame without the app bar or the grid from the first paint to the whole first screen (cold, repeat, offline)`,
+    figures: (summaries) => startFrames.map((figure) => worst(summaries[profile].app, figure)),
+    passes: (...frames) => frames.every((count) => count === 0),
+    describe: (cold, repeat, offline) =>
+      `worst run ${cold} cold, ${repeat} repeat, ${offline} offline`,
+  })),
+  {
+    label: 'Phone: at most 2 frames over 50 ms while scrolling to the end and back',
+    figures: ({ phone: { app } }) => [worst(app, 'cold.slowFrames')],
+    passes: (frames) => frames <= 2,
+    describe: (frames) => `${frames} in the worst run`,
+  },
+  {
+    label: 'Loopback: app bar painted within 1.15× the bare stack',
+    figures: ({ loopback: { app, bareStack } }) => [
+      median(app, 'cold.appBarMs'),
+      median(bareStack, 'cold.appBarMs'),
+    ],
+    passes: within(1.15),
+    describe: ratioLine,
+  },
+  {
+    label: 'Loopback: first picture at half opacity within 1.5× the plain page (stretch goal)',
+    figures: ({ loopback: { app, plainGallery } }) => [
+      median(app, 'cold.firstPictureMs'),
+      median(plainGallery, 'cold.firstPictureMs'),
+    ],
+    passes: within(1.5),
+    describe: ratioLine,
+  },
+  {
+    label: 'Loopback: at most 12 pictures requested and 24 tiles built before any scroll',
+    figures: ({ loopback: { app } }) => [
+      worst(app, 'cold.picturesBeforeScroll'),
+      worst(app, 'cold.tilesBeforeScroll'),
+    ],
     passes: (pictures, tiles) => pictures <= 12 && tiles <= 24,
     describe: (pictures, tiles) => `${pictures} pictures, ${tiles} tiles`,
   },
   {
-    label: 'At most 40 tiles built at any time during the scroll',
-    figures: ({ app }) => [app.tilesMaxDuringScroll?.max],
+    label: 'Loopback: at most 40 tiles built at any time during the scroll',
+    figures: ({ loopback: { app } }) => [worst(app, 'cold.tilesMaxDuringScroll')],
     passes: (tiles) => tiles <= 40,
     describe: (tiles) => `${tiles} tiles`,
   },
   {
-    label: 'No long task over 50 ms during the scroll',
-    figures: ({ app }) => [app.scrollLongTasks?.max, app.scrollLongestTaskMs?.max],
+    label: 'Loopback: no long task over 50 ms during the scroll',
+    figures: ({ loopback: { app } }) => [
+      worst(app, 'cold.scrollLongTasks'),
+      worst(app, 'cold.scrollLongestTaskMs'),
+    ],
     passes: (count) => count === 0,
     describe: (count, longest) => `${count} in the worst run, longest ${ms(longest)}`,
   },
   {
-    label: 'Opening a shown picture: zero host requests, painted within 100 ms',
-    figures: ({ app }) => [app.openPictureRequests?.max, app.openPictureMs?.median],
+    label: 'Loopback: opening a shown picture: zero host requests, painted within 100 ms',
+    figures: ({ loopback: { app } }) => [
+      worst(app, 'cold.openPictureRequests'),
+      median(app, 'cold.openPictureMs'),
+    ],
     passes: (requests, paintedMs) => requests === 0 && paintedMs <= 100,
     describe: (requests, paintedMs) => `${requests} requests, ${ms(paintedMs)}`,
   },
   {
     label: 'First-load bytes within 1.2× the bare stack (gzip)',
-    figures: ({ app, bareStack }) => [
-      app['bytes.total.gzip']?.median,
-      bareStack['bytes.total.gzip']?.median,
+    figures: ({ loopback: { app, bareStack } }) => [
+      median(app, 'cold.bytes.total.gzip'),
+      median(bareStack, 'cold.bytes.total.gzip'),
     ],
     passes: within(1.2),
     describe: (mine, theirs) => `${times(ratio(mine, theirs))} (${kB(mine)} vs ${kB(theirs)})`,
@@ -66,7 +138,7 @@ const budget = [
 
 /**
  * Every budget line with its verdict. A figure that was not measured fails its line.
- * @param {{ app: object, bareStack: object, plainGallery: object }} summaries figure → spread
+ * @param {{ phone: object, loopback: object }} summaries per profile, per page: figure → spread
  */
 export function budgetChecks(summaries) {
   return budget.map(({ label, figures, passes, describe }) => {

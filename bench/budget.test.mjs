@@ -3,46 +3,83 @@ import { describe, test } from 'node:test';
 
 import { budgetChecks } from './budget.mjs';
 
-const figure = (median, max = median) => ({ median, min: median, max, runs: 5 });
+const figure = (median, max = median, min = median) => ({ median, min, max, runs: 5 });
 
 /** Summaries that meet every line of the budget exactly at its limit. */
 function atTheLimits() {
+  const noBlankFrames = {
+    'cold.framesWithoutScreen': figure(0),
+    'repeat.framesWithoutScreen': figure(0),
+    'offline.framesWithoutScreen': figure(0),
+  };
   return {
-    app: {
-      appBarMs: figure(230),
-      firstPictureMs: figure(150),
-      picturesBeforeScroll: figure(12),
-      tilesBeforeScroll: figure(24),
-      tilesMaxDuringScroll: figure(40),
-      scrollLongTasks: figure(0),
-      scrollLongestTaskMs: figure(0),
-      openPictureRequests: figure(0),
-      openPictureMs: figure(100),
-      'bytes.total.gzip': figure(120),
+    phone: {
+      app: {
+        'cold.firstPictureMs': figure(1250),
+        'cold.screenOpaqueMs': figure(2100),
+        'repeat.firstPictureMs': figure(625),
+        'offline.started': figure(1),
+        'offline.picturesShownOnScreen': figure(6),
+        'offline.tilesOnScreen': figure(6),
+        'cold.slowFrames': figure(2),
+        ...noBlankFrames,
+      },
+      bareStack: {},
+      plainGallery: {
+        'cold.firstPictureMs': figure(1000),
+        'cold.screenOpaqueMs': figure(1400),
+        'repeat.firstPictureMs': figure(500),
+      },
     },
-    bareStack: { appBarMs: figure(200), 'bytes.total.gzip': figure(100) },
-    plainGallery: { firstPictureMs: figure(100) },
+    loopback: {
+      app: {
+        'cold.appBarMs': figure(230),
+        'cold.firstPictureMs': figure(150),
+        'cold.picturesBeforeScroll': figure(12),
+        'cold.tilesBeforeScroll': figure(24),
+        'cold.tilesMaxDuringScroll': figure(40),
+        'cold.scrollLongTasks': figure(0),
+        'cold.scrollLongestTaskMs': figure(0),
+        'cold.openPictureRequests': figure(0),
+        'cold.openPictureMs': figure(100),
+        'cold.bytes.total.gzip': figure(120),
+        ...noBlankFrames,
+      },
+      bareStack: { 'cold.appBarMs': figure(200), 'cold.bytes.total.gzip': figure(100) },
+      plainGallery: { 'cold.firstPictureMs': figure(100) },
+    },
   };
 }
 
 const verdicts = (summaries) => budgetChecks(summaries).map((check) => check.pass);
+const lineCount = budgetChecks(atTheLimits()).length;
 
 test('every line passes at its limit', () => {
-  assert.deepEqual(verdicts(atTheLimits()), [true, true, true, true, true, true, true]);
+  assert.deepEqual(verdicts(atTheLimits()), Array(lineCount).fill(true));
 });
 
 describe('a line fails just past its limit', () => {
   const cases = [
-    { line: 0, change: (s) => (s.app.appBarMs = figure(231)) },
-    { line: 1, change: (s) => (s.app.firstPictureMs = figure(151)) },
+    { line: 0, change: (s) => (s.phone.app['cold.firstPictureMs'] = figure(1251)) },
+    { line: 1, change: (s) => (s.phone.app['cold.screenOpaqueMs'] = figure(2101)) },
+    { line: 2, change: (s) => (s.phone.app['repeat.firstPictureMs'] = figure(626)) },
+    // One run that did not start, or showed one picture fewer, is one too many.
+    { line: 3, change: (s) => (s.phone.app['offline.started'] = figure(1, 1, 0)) },
+    { line: 3, change: (s) => (s.phone.app['offline.picturesShownOnScreen'] = figure(6, 6, 5)) },
+    { line: 3, change: (s) => (s.phone.app['offline.tilesOnScreen'] = figure(0)) },
+    { line: 4, change: (s) => (s.phone.app['repeat.framesWithoutScreen'] = figure(0, 1)) },
+    { line: 5, change: (s) => (s.loopback.app['offline.framesWithoutScreen'] = figure(0, 1)) },
+    { line: 6, change: (s) => (s.phone.app['cold.slowFrames'] = figure(2, 3)) },
+    { line: 7, change: (s) => (s.loopback.app['cold.appBarMs'] = figure(231)) },
+    { line: 8, change: (s) => (s.loopback.app['cold.firstPictureMs'] = figure(151)) },
     // Counts are held to the worst run, not the median.
-    { line: 2, change: (s) => (s.app.picturesBeforeScroll = figure(10, 13)) },
-    { line: 2, change: (s) => (s.app.tilesBeforeScroll = figure(25)) },
-    { line: 3, change: (s) => (s.app.tilesMaxDuringScroll = figure(40, 41)) },
-    { line: 4, change: (s) => (s.app.scrollLongTasks = figure(0, 1)) },
-    { line: 5, change: (s) => (s.app.openPictureRequests = figure(0, 1)) },
-    { line: 5, change: (s) => (s.app.openPictureMs = figure(101)) },
-    { line: 6, change: (s) => (s.app['bytes.total.gzip'] = figure(121)) },
+    { line: 9, change: (s) => (s.loopback.app['cold.picturesBeforeScroll'] = figure(10, 13)) },
+    { line: 9, change: (s) => (s.loopback.app['cold.tilesBeforeScroll'] = figure(25)) },
+    { line: 10, change: (s) => (s.loopback.app['cold.tilesMaxDuringScroll'] = figure(40, 41)) },
+    { line: 11, change: (s) => (s.loopback.app['cold.scrollLongTasks'] = figure(0, 1)) },
+    { line: 12, change: (s) => (s.loopback.app['cold.openPictureRequests'] = figure(0, 1)) },
+    { line: 12, change: (s) => (s.loopback.app['cold.openPictureMs'] = figure(101)) },
+    { line: 13, change: (s) => (s.loopback.app['cold.bytes.total.gzip'] = figure(121)) },
   ];
   for (const { line, change } of cases) {
     test(`line ${line}: ${change.toString().replace(/^\(s\) => /, '')}`, () => {
@@ -56,17 +93,25 @@ describe('a line fails just past its limit', () => {
 
 describe('a line without figures to compare fails', () => {
   const cases = [
-    ['the app bar was never seen', (s) => delete s.app.appBarMs, 0],
-    ['the bare stack paints in no time', (s) => (s.bareStack.appBarMs = figure(0)), 0],
-    ['the plain gallery showed no picture', (s) => delete s.plainGallery.firstPictureMs, 1],
-    ['no picture was opened', (s) => delete s.app.openPictureMs, 5],
+    ['the app bar was never seen', (s) => delete s.loopback.app['cold.appBarMs'], 7],
+    [
+      'the bare stack paints in no time',
+      (s) => (s.loopback.bareStack['cold.appBarMs'] = figure(0)),
+      7,
+    ],
+    [
+      'the plain page showed no picture',
+      (s) => delete s.phone.plainGallery['cold.firstPictureMs'],
+      0,
+    ],
+    ['the offline visit was not measured', (s) => delete s.phone.app['offline.started'], 3],
+    ['no picture was opened', (s) => delete s.loopback.app['cold.openPictureMs'], 12],
   ];
   for (const [name, change, line] of cases) {
     test(name, () => {
       const summaries = atTheLimits();
       change(summaries);
-      const check = budgetChecks(summaries)[line];
-      assert.equal(check.pass, false);
+      assert.equal(budgetChecks(summaries)[line].pass, false);
     });
   }
 });
@@ -74,6 +119,13 @@ describe('a line without figures to compare fails', () => {
 test('each line says what was measured', () => {
   const measured = budgetChecks(atTheLimits()).map((check) => check.measured);
   assert.deepEqual(measured, [
+    '1.250× (1250 ms vs 1000 ms); stretch 1.0× missed',
+    '1.500× (2100 ms vs 1400 ms)',
+    '1.250× (625 ms vs 500 ms)',
+    'starts in every run; at least 6 of 6 tiles show their picture',
+    'worst run 0 cold, 0 repeat, 0 offline',
+    'worst run 0 cold, 0 repeat, 0 offline',
+    '2 in the worst run',
     '1.150× (230 ms vs 200 ms)',
     '1.500× (150 ms vs 100 ms)',
     '12 pictures, 24 tiles',

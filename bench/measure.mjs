@@ -1,4 +1,6 @@
-// One measured visit of one page in a fresh browser context: load, scroll, open a picture.
+// One measured visit sequence of one page, on one network profile, in a fresh browser context:
+// a cold load with its scroll and the opening of a picture, then a repeat visit with the HTTP
+// cache warm, then a repeat visit offline.
 import { phone } from '../e2e/fixture.mjs';
 import { pictureUrl } from './fixtures/plain-gallery/page.mjs';
 import { byteTotals, watchNetwork } from './network.mjs';
@@ -6,25 +8,56 @@ import { installProbe } from './probe.mjs';
 import { quietMs, scrollStepPx } from './settings.mjs';
 
 const tileSelector = '[data-testid^="wallpaper-tile-"]';
-const firstPictureSelector = '[data-testid="wallpaper-tile-0"] img';
+// The page's own first-screen tiles (public/index.html) count as what they show.
+const firstPictureSelector = '[data-testid="wallpaper-tile-0"] img, [data-shell-tile="0"] img';
+const screenTileSelector = `${tileSelector}, [data-shell-tile]`;
 const scrollerSelector = '[data-testid="wallpaper-scroll"]';
 const lastTileSelector = '[data-testid="wallpaper-tile-83"]';
-const probeOptions = { appBarText: 'Zorvan Wallpapers', tileSelector, firstPictureSelector };
+const probeOptions = {
+  appBarText: 'Zorvan Wallpapers',
+  tileSelector,
+  firstPictureSelector,
+  screenTileSelector,
+  menuSelector: '[aria-label="Open navigation menu"]',
+};
+
+const probeOptionsFor = (kind) => ({
+  ...probeOptions,
+  menuSelector: kind.menu ? probeOptions.menuSelector : undefined,
+  withPictures: kind.pictures,
+});
 
 /** A frame that took longer than one and a half frames at 60 Hz. */
 const droppedFrameMs = 1.5 * (1000 / 60);
+/** A frame a user sees as a stutter. */
+const slowFrameMs = 50;
+
+/**
+ * The networks and processors a visit runs on. `phone`: a phone on a mobile network, through
+ * Chromium's DevTools protocol: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower.
+ */
+export const profiles = {
+  phone: {
+    label: 'Phone (150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower)',
+    network: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+    cpuSlowdown: 4,
+  },
+  loopback: { label: 'Loopback (no latency, no throttling)', network: null, cpuSlowdown: 1 },
+};
 
 /**
  * What each page has: the bare stack shows no pictures and has nothing to scroll; only the app
  * opens a picture full screen.
  */
 export const pages = {
-  app: { label: 'App', pictures: true, scrolls: true, opensPicture: true },
+  app: { label: 'App', pictures: true, scrolls: true, opensPicture: true, menu: true },
   bareStack: { label: 'Bare stack', pictures: false, scrolls: false, opensPicture: false },
   plainGallery: { label: 'Plain gallery', pictures: true, scrolls: true, opensPicture: false },
 };
 
 const pictureRequests = (host) => host.requestLog().filter((entry) => entry.path.startsWith('/uc'));
+/** Different pictures asked for: a copy the app stores asks for a picture shown once more. */
+const picturesRequested = (host) => new Set(pictureRequests(host).map((entry) => entry.id)).size;
 /** Milliseconds, to a tenth. */
 const toTenthMs = (value) => (value === null ? null : Math.round(value * 10) / 10);
 const longest = (tasks) => tasks.reduce((most, task) => Math.max(most, task.duration), 0);
@@ -35,11 +68,11 @@ async function untilLoaded(page, { pictures }) {
   await page.waitForFunction(
     (withPictures) => {
       const { seen } = window.__bench;
-      const done = withPictures ? seen.pictureOpaqueAt : seen.firstContentfulPaintAt;
+      const done = withPictures ? seen.screenOpaqueAt : seen.firstContentfulPaintAt;
       return seen.appBarAt !== null && done !== null;
     },
     pictures,
-    { timeout: 30_000 },
+    { timeout: 60_000 },
   );
 }
 
@@ -77,6 +110,19 @@ function firstPictureTimeline(page, pictureUrl) {
 const roundedTimes = (times) =>
   Object.fromEntries(Object.entries(times).map(([name, ms]) => [name, toTenthMs(ms ?? null)]));
 
+/** What the probe saw of the start, on any visit. */
+const startFigures = (seen) => ({
+  appBarMs: toTenthMs(seen.appBarAt),
+  menuLiveMs: toTenthMs(seen.menuLiveAt),
+  firstPictureFadeStartMs: toTenthMs(seen.pictureFadeStartAt),
+  firstPictureMs: toTenthMs(seen.pictureHalfAt),
+  firstPictureOpaqueMs: toTenthMs(seen.pictureOpaqueAt),
+  screenHalfMs: toTenthMs(seen.screenHalfAt),
+  screenOpaqueMs: toTenthMs(seen.screenOpaqueAt),
+  framesWithoutScreen: seen.framesWithoutScreen,
+  firstPictureDips: seen.firstPictureDips,
+});
+
 async function firstLoadFigures(page, network, host, kind) {
   const { seen, longTasks } = await page.evaluate(() => {
     const { seen, longTasks } = window.__bench;
@@ -84,11 +130,10 @@ async function firstLoadFigures(page, network, host, kind) {
   });
   const timeline = await firstPictureTimeline(page, pictureUrl(host.origin, host.identifiers[0]));
   return {
-    appBarMs: toTenthMs(seen.appBarAt),
-    firstPictureMs: toTenthMs(seen.pictureFadeStartAt),
-    firstPictureOpaqueMs: toTenthMs(seen.pictureOpaqueAt),
+    ...startFigures(seen),
     firstContentfulPaintMs: toTenthMs(seen.firstContentfulPaintAt),
-    picturesBeforeScroll: kind.pictures ? pictureRequests(host).length : null,
+    picturesBeforeScroll: kind.pictures ? picturesRequested(host) : null,
+    hostRequestsBeforeScroll: kind.pictures ? pictureRequests(host).length : null,
     tilesBeforeScroll: kind.pictures ? await page.locator(tileSelector).count() : null,
     loadLongTasks: longTasks.length,
     loadLongestTaskMs: toTenthMs(longest(longTasks)),
@@ -112,6 +157,7 @@ async function scrollFigures(page) {
   return {
     scrollFrames: scroll.intervals.length,
     droppedFrames: scroll.intervals.filter((interval) => interval > droppedFrameMs).length,
+    slowFrames: scroll.intervals.filter((interval) => interval > slowFrameMs).length,
     scrollLongTasks: slowTasks.length,
     scrollLongestTaskMs: toTenthMs(longest(slowTasks)),
     lastTileWaitMs: toTenthMs(scroll.lastTileWaitMs),
@@ -126,8 +172,9 @@ async function heapAfterGc(cdp) {
   return Math.round((usedSize / 2 ** 20) * 100) / 100;
 }
 
-async function openPictureFigures(page, host) {
+async function openPictureFigures(page, host, network) {
   const shownTile = page.getByTestId('wallpaper-tile-0');
+  await network.quiet(quietMs);
   await page.waitForFunction(
     (selector) => window.__bench.showsFully(selector),
     firstPictureSelector,
@@ -143,24 +190,78 @@ async function openPictureFigures(page, host) {
   };
 }
 
-/** Opens `origin` in a fresh context and measures the visit; each step adds its figures. */
-export async function measureVisit({ browser, origin, kind, host }) {
+async function emulate(cdp, profile) {
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+}
+
+/** A repeat visit in the same context: a new tab, with the HTTP cache (and any worker) kept. */
+async function repeatVisit({ context, origin, kind, host, profile, offline }) {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(installProbe, probeOptionsFor(kind));
+    await emulate(await context.newCDPSession(page), profile);
+    host.clearLog();
+    const started = await page.goto(origin).then(
+      () => true,
+      () => false,
+    );
+    if (!started) return { started: 0 };
+    if (offline) {
+      // Whatever the page can show offline, it has shown when nothing more changes for a while.
+      await page.waitForTimeout(kind.pictures ? 8000 : 4000);
+    } else {
+      await untilLoaded(page, kind);
+    }
+    const seen = await page.evaluate(() => window.__bench.seen);
+    const figures = { started: seen.appBarAt === null ? 0 : 1, ...startFigures(seen) };
+    if (offline && kind.pictures) {
+      const { tiles, shown } = await page.evaluate(() => window.__bench.picturesOnScreen());
+      Object.assign(figures, { tilesOnScreen: tiles, picturesShownOnScreen: shown });
+    }
+    if (!offline && kind.pictures) figures.picturesRequested = picturesRequested(host);
+    return figures;
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Opens `origin` in a fresh context on `profile` and measures the cold visit (each step adds its
+ * figures), then a repeat visit and an offline repeat visit.
+ */
+export async function measureVisit({ browser, origin, kind, host, profile }) {
   const context = await browser.newContext({ viewport: phone });
   try {
     const page = await context.newPage();
-    await page.addInitScript(installProbe, { ...probeOptions, withPictures: kind.pictures });
+    await page.addInitScript(installProbe, probeOptionsFor(kind));
     const cdp = await context.newCDPSession(page);
+    await emulate(cdp, profile);
     const network = watchNetwork(page, host.origin);
 
     host.clearLog();
     await page.goto(origin);
     await untilLoaded(page, kind);
     const settled = await network.quiet(quietMs);
-    const figures = { settled, ...(await firstLoadFigures(page, network, host, kind)) };
-    if (kind.scrolls) Object.assign(figures, await scrollFigures(page));
-    figures.heapMB = await heapAfterGc(cdp);
-    if (kind.opensPicture) Object.assign(figures, await openPictureFigures(page, host));
-    return figures;
+    const cold = { settled, ...(await firstLoadFigures(page, network, host, kind)) };
+    if (kind.scrolls) Object.assign(cold, await scrollFigures(page));
+    cold.heapMB = await heapAfterGc(cdp);
+    if (kind.opensPicture) Object.assign(cold, await openPictureFigures(page, host, network));
+    // Let the page finish what it keeps for later (stored pictures, the service worker's cache).
+    await network.quiet(quietMs);
+    await page.evaluate(async () => {
+      if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
+    });
+    await page.close();
+
+    const visit = { context, origin, kind, host, profile };
+    const repeat = await repeatVisit({ ...visit, offline: false });
+    await context.setOffline(true);
+    const offline = await repeatVisit({ ...visit, offline: true });
+    return { cold, repeat, offline };
   } finally {
     await context.close();
   }

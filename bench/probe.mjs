@@ -4,19 +4,42 @@
 /**
  * Watches, frame by frame, for what the user sees, and exposes it as `window.__bench`.
  * Times are `performance.now()` values: milliseconds since the navigation started.
+ * A picture counts at the painted opacity it reaches: the product of the computed opacity of
+ * its `<img>` and of every ancestor, sampled once per animation frame, i.e. as the frame is drawn.
  * @param {{ appBarText: string, tileSelector: string, firstPictureSelector: string,
- *   withPictures: boolean }} options `withPictures`: whether the page shows a first picture
+ *   screenTileSelector: string, menuSelector?: string, withPictures: boolean }} options
+ *   `tileSelector`: the app's own tiles; `screenTileSelector`: every tile that can be on screen,
+ *   the page's first-screen tiles included; `menuSelector`: the app's own, working menu button;
+ *   `withPictures`: whether the page shows pictures
  */
-export function installProbe({ appBarText, tileSelector, firstPictureSelector, withPictures }) {
+export function installProbe({
+  appBarText,
+  tileSelector,
+  firstPictureSelector,
+  screenTileSelector,
+  menuSelector,
+  withPictures,
+}) {
   const seen = {
     appBarAt: null,
     rootContentAt: null,
     firstTileAt: null,
+    menuLiveAt: null,
     pictureAttachedAt: null,
     pictureFadeStartAt: null,
+    pictureHalfAt: null,
     pictureOpaqueAt: null,
+    screenHalfAt: null,
+    screenOpaqueAt: null,
     firstContentfulPaintAt: null,
+    /** Frames from the first painted one until the first screen is complete. */
+    framesWatched: 0,
+    /** Of those, frames that showed no app bar, or (on a page with pictures) no tile. */
+    framesWithoutScreen: 0,
+    /** Frames in which the first picture showed less than in the frame before: a flash. */
+    firstPictureDips: 0,
   };
+  let firstPictureOpacity = 0;
   const longTasks = [];
   const calls = { cacheOpen: {}, cacheMatch: {}, cachePut: {}, decode: {} };
 
@@ -87,27 +110,72 @@ export function installProbe({ appBarText, tileSelector, firstPictureSelector, w
     return null;
   }
 
+  /** Painted opacity of the most visible decoded, on-screen picture among the elements. */
+  function shownOpacity(pictures) {
+    let most = 0;
+    for (const img of pictures) {
+      if (decoded(img) && areaOnScreen(img) > 0) most = Math.max(most, paintedOpacity(img));
+    }
+    return most;
+  }
+
+  /** The tiles on screen, and the lowest painted opacity of their pictures (0 if one has none). */
+  function screenTiles() {
+    const tiles = [...document.querySelectorAll(screenTileSelector)].filter(
+      (tile) => areaOnScreen(tile) > 0,
+    );
+    let least = tiles.length ? 1 : 0;
+    for (const tile of tiles) least = Math.min(least, shownOpacity(tile.querySelectorAll('img')));
+    return { count: tiles.length, leastOpacity: least };
+  }
+
+  let appBar = null;
+  function appBarShows() {
+    if (!appBar?.isConnected || !shows(appBar)) appBar = elementWithText(appBarText);
+    return appBar !== null;
+  }
+
   function noteLoadMilestones(now) {
     const root = document.getElementById('root') ?? document.body;
     if (seen.rootContentAt === null && root?.firstElementChild) seen.rootContentAt = now;
-    if (seen.appBarAt === null && elementWithText(appBarText)) seen.appBarAt = now;
+    const barShows = appBarShows();
+    if (seen.appBarAt === null && barShows) seen.appBarAt = now;
     if (seen.firstTileAt === null && document.querySelector(tileSelector)) seen.firstTileAt = now;
-    const picture = document.querySelector(firstPictureSelector);
-    if (!picture) return;
+    if (seen.menuLiveAt === null && menuSelector && document.querySelector(menuSelector)) {
+      seen.menuLiveAt = now;
+    }
+    if (!withPictures) return;
+    const screen = screenTiles();
+    if (barShows || screen.count > 0 || seen.framesWatched > 0) {
+      seen.framesWatched += 1;
+      if (!barShows || screen.count === 0) seen.framesWithoutScreen += 1;
+    }
+    if (seen.screenHalfAt === null && screen.leastOpacity >= 0.5) seen.screenHalfAt = now;
+    if (seen.screenOpaqueAt === null && screen.leastOpacity >= 0.999) seen.screenOpaqueAt = now;
+    const pictures = document.querySelectorAll(firstPictureSelector);
+    if (pictures.length === 0) return;
     if (seen.pictureAttachedAt === null) seen.pictureAttachedAt = now;
-    if (!decoded(picture) || areaOnScreen(picture) === 0) return;
-    const opacity = paintedOpacity(picture);
+    const opacity = shownOpacity(pictures);
+    if (opacity < firstPictureOpacity - 0.01) seen.firstPictureDips += 1;
+    firstPictureOpacity = opacity;
     if (seen.pictureFadeStartAt === null && opacity > 0) seen.pictureFadeStartAt = now;
+    if (seen.pictureHalfAt === null && opacity >= 0.5) seen.pictureHalfAt = now;
     if (seen.pictureOpaqueAt === null && opacity >= 0.999) seen.pictureOpaqueAt = now;
   }
 
+  // Watched until the whole first screen is opaque and the app's menu button is there, so that
+  // the hand-over from the page to the app is watched too.
   const loadSettled = () =>
-    seen.appBarAt !== null && (!withPictures || seen.pictureOpaqueAt !== null);
+    seen.appBarAt !== null &&
+    (!menuSelector || seen.menuLiveAt !== null) &&
+    (!withPictures || (seen.screenOpaqueAt !== null && seen.pictureOpaqueAt !== null));
 
   // The frame a milestone is first true in is the frame that paints it.
+  const watchForMs = 60_000;
   requestAnimationFrame(function watchLoad() {
-    noteLoadMilestones(performance.now());
-    if (!loadSettled()) requestAnimationFrame(watchLoad);
+    const now = performance.now();
+    noteLoadMilestones(now);
+    if (!loadSettled() && now < watchForMs) requestAnimationFrame(watchLoad);
   });
 
   const tiles = { max: 0, highestPosition: -1, observer: null };
@@ -174,10 +242,18 @@ export function installProbe({ appBarText, tileSelector, firstPictureSelector, w
     calls,
     tiles,
 
-    /** Whether the picture is decoded, on screen and painted fully opaque. */
+    /** Whether a picture among the selected is decoded, on screen and painted fully opaque. */
     showsFully(selector) {
-      const img = document.querySelector(selector);
-      return Boolean(img && decoded(img) && areaOnScreen(img) > 0 && paintedOpacity(img) >= 0.999);
+      return shownOpacity(document.querySelectorAll(selector)) >= 0.999;
+    },
+
+    /** Of the tiles on screen now, how many show their picture fully opaque. */
+    picturesOnScreen() {
+      const tiles = [...document.querySelectorAll(screenTileSelector)].filter(
+        (tile) => areaOnScreen(tile) > 0,
+      );
+      const shown = tiles.filter((tile) => shownOpacity(tile.querySelectorAll('img')) >= 0.999);
+      return { tiles: tiles.length, shown: shown.length };
     },
 
     /** Starts counting built tiles at every change of the page, for the largest count. */

@@ -11,7 +11,8 @@ const picture = `data:image/svg+xml,${encodeURIComponent(
 const probeOptions = {
   appBarText: 'Zorvan Wallpapers',
   tileSelector: '[data-testid^="wallpaper-tile-"]',
-  firstPictureSelector: '[data-testid="wallpaper-tile-0"] img',
+  firstPictureSelector: '[data-testid="wallpaper-tile-0"] img, [data-shell-tile="0"] img',
+  screenTileSelector: '[data-testid^="wallpaper-tile-"], [data-shell-tile]',
   withPictures: true,
 };
 
@@ -59,20 +60,51 @@ describe('the page probe', () => {
     );
   });
 
-  test('sees the first picture start to fade in, then turn fully opaque', async (t) => {
+  test('counts the first picture at half opacity and when opaque, the screen when all are', async (t) => {
     t.after(closeContext);
+    const tile = (attribute, id) =>
+      `<div ${attribute}><div id="${id}" style="opacity:0">` +
+      `<img src="${picture}" style="width:160px;height:215px"></div></div>`;
     const page = await open(
-      `<div data-testid="wallpaper-tile-0"><div id="fade" style="opacity:0">` +
-        `<img src="${picture}" style="width:160px;height:215px"></div></div><script>` +
-        later('fading', 200, "fade.style.opacity = '0.3'") +
-        later('opaque', 400, "fade.style.opacity = '1'") +
+      `<span>Zorvan Wallpapers</span>` +
+        tile('data-shell-tile="0"', 'first') +
+        tile('data-testid="wallpaper-tile-1"', 'second') +
+        `<script>` +
+        later('fading', 200, "first.style.opacity = '0.3'") +
+        later('half', 400, "first.style.opacity = '0.6'") +
+        later('opaque', 600, "first.style.opacity = '1'") +
+        later('secondHalf', 700, "second.style.opacity = '0.5'") +
+        later('screen', 900, "second.style.opacity = '1'") +
         `</script>`,
     );
-    await page.waitForFunction(() => window.__bench.seen.pictureOpaqueAt !== null);
+    await page.waitForFunction(() => window.__bench.seen.screenOpaqueAt !== null);
     const { seen, marks } = await page.evaluate(() => ({ seen: window.__bench.seen, marks }));
     const within = (at, mark) => at >= mark && at < mark + 100;
-    assert.ok(within(seen.pictureFadeStartAt, marks.fading), JSON.stringify({ seen, marks }));
-    assert.ok(within(seen.pictureOpaqueAt, marks.opaque), JSON.stringify({ seen, marks }));
+    const report = JSON.stringify({ seen, marks });
+    assert.ok(within(seen.pictureFadeStartAt, marks.fading), report);
+    assert.ok(within(seen.pictureHalfAt, marks.half), report);
+    assert.ok(within(seen.pictureOpaqueAt, marks.opaque), report);
+    assert.ok(within(seen.screenHalfAt, marks.secondHalf), report);
+    assert.ok(within(seen.screenOpaqueAt, marks.screen), report);
+    assert.equal(seen.framesWithoutScreen, 0);
+    assert.equal(seen.firstPictureDips, 0);
+  });
+
+  test('counts the frames in which the app bar or the grid went missing during the start', async (t) => {
+    t.after(closeContext);
+    const page = await open(
+      `<div id="start"><span>Zorvan Wallpapers</span><div data-shell-tile="0">` +
+        `<img id="first" src="${picture}" style="width:160px;height:215px;opacity:0"></div></div>` +
+        `<script>` +
+        later('blank', 100, "start.style.visibility = 'hidden'") +
+        later('back', 300, "start.style.visibility = 'visible'; first.style.opacity = '1'") +
+        `</script>`,
+    );
+    await page.waitForFunction(() => window.marks?.back !== undefined);
+    await page.waitForTimeout(100);
+    const { framesWithoutScreen, framesWatched } = await page.evaluate(() => window.__bench.seen);
+    // Some 12 frames at 60 Hz; a loaded machine draws fewer.
+    assert.ok(framesWithoutScreen >= 3, `${framesWithoutScreen} of ${framesWatched} frames`);
   });
 
   test('times a full-screen picture from the press, ignoring gallery tiles as big', async (t) => {

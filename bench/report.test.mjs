@@ -19,9 +19,15 @@ test('tables come out as Prettier lays them out, so the README can hold them unc
 test('a cell holds the median and the spread, and the ratio of the medians where it compares', () => {
   const spread = (median, min, max) => ({ median, min, max, runs: 5 });
   const table = figuresTable({
-    app: { appBarMs: spread(250, 234.4, 349.2), firstPictureMs: spread(400, 400, 400) },
-    bareStack: { appBarMs: spread(200, 190, 210), firstContentfulPaintMs: spread(0, 0, 0) },
-    plainGallery: { appBarMs: spread(30, 30, 30) },
+    app: {
+      'cold.appBarMs': spread(250, 234.4, 349.2),
+      'cold.firstPictureMs': spread(400, 400, 400),
+    },
+    bareStack: {
+      'cold.appBarMs': spread(200, 190, 210),
+      'cold.firstContentfulPaintMs': spread(0, 0, 0),
+    },
+    plainGallery: { 'cold.appBarMs': spread(30, 30, 30) },
   });
   const cells = (label) =>
     table
@@ -31,7 +37,13 @@ test('a cell holds the median and the spread, and the ratio of the medians where
       .slice(2, -1)
       .map((text) => text.trim());
   // The app bar is held against the bare stack only.
-  assert.deepEqual(cells('App bar painted'), ['250 (234–349)', '200 (190–210)', '1.25×', '30', '']);
+  assert.deepEqual(cells('Cold: app bar painted'), [
+    '250 (234–349)',
+    '200 (190–210)',
+    '1.25×',
+    '30',
+    '',
+  ]);
   // One value is written once; there is no ratio to a baseline of 0, nor to a missing one.
-  assert.deepEqual(cells('First picture painted'), ['400', '0', '—', '—', '—']);
+  assert.deepEqual(cells('Cold: first picture at half opacity'), ['400', '0', '—', '—', '—']);
 });

@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app and both baselines, measures each several times in Chromium,
 // prints the figures, the budget and the bundle analysis, and keeps them in results/latest.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { dirname } from 'node:path';
 
 import prettier from 'prettier';
@@ -11,13 +12,14 @@ import { launchChromium } from '../e2e/chromium.mjs';
 import { budgetChecks } from './budget.mjs';
 import { buildAll, buildDirs, sourceMapBuildDir } from './build.mjs';
 import { bundleAnalysis } from './bundle_analysis.mjs';
-import { measureVisit, pages } from './measure.mjs';
+import { measureVisit, pages, profiles } from './measure.mjs';
 import { budgetLines, bundleTables, figuresTable, timelineTable } from './report.mjs';
 import { pictureHostPort, resultsFile, runs, scrollStepPx, skipBuild } from './settings.mjs';
 import { summarise } from './stats.mjs';
 
 const log = (line) => console.log(line);
 const pageNames = Object.keys(pages);
+const profileNames = Object.keys(profiles);
 
 async function measureAll(host) {
   const servers = Object.fromEntries(
@@ -26,24 +28,34 @@ async function measureAll(host) {
     ),
   );
   const browser = await launchChromium();
-  const visits = Object.fromEntries(pageNames.map((name) => [name, []]));
+  const visits = Object.fromEntries(
+    profileNames.map((profile) => [
+      profile,
+      Object.fromEntries(pageNames.map((name) => [name, []])),
+    ]),
+  );
   try {
     // Round 0 warms the disk cache and the servers; rounds take the pages in turn so that any
     // drift in the machine's load spreads over all three alike.
     for (let round = 0; round <= runs; round++) {
       log(round === 0 ? 'Warm-up round …' : `Round ${round} of ${runs} …`);
-      for (const name of pageNames) {
-        const figures = await measureVisit({
-          browser,
-          origin: servers[name].origin,
-          kind: pages[name],
-          host,
-        });
-        if (!figures.settled) log(`  ${pages[name].label}: the network never fell quiet`);
-        if (figures.lastTileReached !== undefined && figures.lastTileReached !== 83) {
-          log(`  ${pages[name].label}: the scroll reached tile ${figures.lastTileReached} only`);
+      for (const profile of profileNames) {
+        for (const name of pageNames) {
+          const figures = await measureVisit({
+            browser,
+            origin: servers[name].origin,
+            kind: pages[name],
+            host,
+            profile: profiles[profile],
+          });
+          const { cold } = figures;
+          const where = `  ${profile}, ${pages[name].label}`;
+          if (!cold.settled) log(`${where}: the network never fell quiet`);
+          if (cold.lastTileReached !== undefined && cold.lastTileReached !== 83) {
+            log(`${where}: the scroll reached tile ${cold.lastTileReached} only`);
+          }
+          if (round > 0) visits[profile][name].push(figures);
         }
-        if (round > 0) visits[name].push(figures);
       }
     }
   } finally {
@@ -60,6 +72,7 @@ async function writeResults(results) {
 }
 
 const startedAt = Date.now();
+const loadBefore = loadavg()[0];
 const pictureHostOrigin = `http://127.0.0.1:${pictureHostPort}`;
 const host = await startPictureHost({ port: pictureHostPort });
 let visits;
@@ -70,21 +83,40 @@ try {
   await host.close();
 }
 
-const summaries = Object.fromEntries(pageNames.map((name) => [name, summarise(visits[name])]));
+// How busy the machine was: figures from a shared machine are only as steady as its load.
+const loadDuringRun = { before: loadBefore, after: loadavg()[0], cpus: cpus().length };
+log(
+  `Load average ${loadBefore.toFixed(1)} before, ${loadDuringRun.after.toFixed(1)} after, on ${loadDuringRun.cpus} CPUs.`,
+);
+const summaries = Object.fromEntries(
+  profileNames.map((profile) => [
+    profile,
+    Object.fromEntries(pageNames.map((name) => [name, summarise(visits[profile][name])])),
+  ]),
+);
 const budget = budgetChecks(summaries);
 const bundles = bundleAnalysis({
   appExport: sourceMapBuildDir('app'),
   bareStackExport: sourceMapBuildDir('bareStack'),
 });
 
-log(`\n${figuresTable(summaries)}\n`);
-log(`${timelineTable(summaries)}\n`);
+for (const profile of profileNames) {
+  log(`\n${profiles[profile].label}\n\n${figuresTable(summaries[profile])}\n`);
+  log(`${timelineTable(summaries[profile])}\n`);
+}
 log(`Budget\n\n${budgetLines(budget)}\n`);
 log(`Bundle\n\n${bundleTables(bundles)}\n`);
 
 await writeResults({
   measuredAt: new Date().toISOString(),
-  settings: { runs, scrollStepPx, viewport: '360×740', pictureHost: pictureHostOrigin },
+  settings: {
+    runs,
+    scrollStepPx,
+    viewport: '360×740',
+    pictureHost: pictureHostOrigin,
+    profiles,
+    load: loadDuringRun,
+  },
   summaries,
   budget,
   bundles: { ...bundles, fileGrowth: bundles.fileGrowth.slice(0, 40) },

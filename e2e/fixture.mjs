@@ -14,13 +14,17 @@ export const phone = { width: 360, height: 740 };
  * `stopHost()` and `startHost()` take the picture host away and bring it back on the same port;
  * `demoAds` opens the build whose web ad layer shows house ads instead of reporting no fill;
  * `browserContext` adds Playwright context options, such as touch or reduced motion;
- * `hostAway` opens the app with the picture host stopped, as on a first start without a connection.
+ * `hostAway` opens the app with the picture host stopped, as on a first start without a connection;
+ * `prepare(page)` runs before the page opens. The app's service worker is blocked unless
+ * `serviceWorker` is set: Playwright's routes do not see the requests a worker answers.
  */
 export async function openApp({
   viewport = phone,
   demoAds = false,
   browserContext = {},
   hostAway = false,
+  serviceWorker = false,
+  prepare = async () => {},
 } = {}) {
   const appDir = demoAds ? demoAdsBuildDir : buildDir;
   if (!existsSync(join(appDir, 'index.html'))) {
@@ -30,8 +34,14 @@ export async function openApp({
   const state = { host: await startPictureHost({ port: pictureHostPort }) };
   if (hostAway) await state.host.close();
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport, locale: 'de-DE', ...browserContext });
+  const context = await browser.newContext({
+    viewport,
+    locale: 'de-DE',
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
+    ...browserContext,
+  });
   const page = await context.newPage();
+  await prepare(page);
   await page.goto(web.origin);
 
   return {

@@ -39,7 +39,8 @@ describe('home screen and gallery', () => {
     await page.getByText('Zorvan Wallpapers').waitFor();
     await tile(page, 0).locator('img').waitFor();
     await page.waitForLoadState('networkidle');
-    const requested = pictureRequests(host).length;
+    // Pictures the page itself showed are asked for once more when the app stores their copy.
+    const requested = new Set(pictureRequests(host).map((entry) => entry.id)).size;
     const built = await builtTileCount(page);
     assert.ok(
       requested > 0 && requested <= 12,
@@ -121,6 +122,15 @@ describe('gallery without the picture host', () => {
   test('pictures seen before still show after a reload; unseen ones fail until built again', async () => {
     const { page, host } = app;
     await tile(page, 0).locator('img').waitFor();
+    // The app keeps its copy of a picture the page itself showed once it runs, in the background.
+    const firstUrl = await tile(page, 0)
+      .locator('img')
+      .evaluate((img) => img.currentSrc);
+    const kept = (url) => page.evaluate(async (key) => Boolean(await caches.match(key)), url);
+    for (let tries = 0; !(await kept(firstUrl)); tries++) {
+      assert.ok(tries < 100, 'the first picture was never stored');
+      await page.waitForTimeout(100);
+    }
     await page.waitForLoadState('networkidle');
     const fetched = host.requestLog().map((entry) => entry.id);
 

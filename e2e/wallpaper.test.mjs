@@ -29,10 +29,15 @@ afterEach(async () => {
 
 const pictureOf = (position) => app.host.pictureBytes(app.host.identifiers[position]);
 
-/** Opens the wallpaper screen from gallery tile `position` and waits for its picture. */
+/**
+ * Opens the wallpaper screen from gallery tile `position` and waits for its picture: a stored
+ * copy, or the picture the page itself showed on the first screen, under its own URL.
+ */
 async function openWallpaper(position) {
   await tile(app.page, position).click();
-  await app.page.locator(`${wallpaperPage} img[src^="blob:"]`).waitFor();
+  const picture = app.page.locator(`${wallpaperPage} img`);
+  await picture.waitFor();
+  await picture.evaluate((img) => img.decode());
 }
 
 async function pressAction(label) {

@@ -1,11 +1,13 @@
 // Keeps the app shell (page, bundles, packaged pictures) so the app starts offline and repeat visits
-// need no network for it. Pictures are not handled here: the app keeps them in its own store.
+// need no network for it. Pictures stay in the app's own store, which this worker only reads.
 // The export fills in the version and the file list; a new build installs a new cache and takes over
 // on the next visit.
 const version = '__APP_SHELL_VERSION__';
 const shellFiles = ['__APP_SHELL_FILES__'];
 const cachePrefix = 'zorvan-app-shell-';
 const cacheName = cachePrefix + version;
+// The app's own picture store (src/image_cache.web.ts).
+const pictureStoreName = 'zorvan-pictures-v1';
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -33,7 +35,20 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
-  if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
+  if (request.method !== 'GET') return;
+  if (new URL(request.url).origin !== self.location.origin) {
+    // The pictures the page itself shows: the stored copy first, whatever its age, as the app does;
+    // the app refreshes copies that are out of date.
+    if (request.destination === 'image') {
+      event.respondWith(
+        caches
+          .open(pictureStoreName)
+          .then((store) => store.match(request.url))
+          .then((kept) => kept ?? fetch(request)),
+      );
+    }
+    return;
+  }
   // Every app path is the one page.
   const key = request.mode === 'navigate' ? '/' : request;
   event.respondWith(

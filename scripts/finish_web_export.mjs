@@ -53,9 +53,18 @@ export function finishWebExport(exportDir, pictureHostOrigin) {
   writeFileSync(join(exportDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
 
   const pagePath = join(exportDir, 'index.html');
-  const config = { pictures: pictureUrls(pictureHostOrigin), serviceWorker: '/sw.js' };
+  const exported = readFileSync(pagePath, 'utf8');
+  // The page runs the bundles itself once the first screen's pictures are shown: a bundle that
+  // arrives first would hold up their paint while it runs. They still download from the start.
+  const bundleTag = /<script src="([^"]+)" defer><\/script>/g;
+  const bundles = [...exported.matchAll(bundleTag)].map(([, src]) => src);
+  if (bundles.length === 0) throw new Error(`${pagePath} loads no bundle`);
+  const preloads = bundles
+    .map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low" />`)
+    .join('');
+  const page = exported.replace(bundleTag, '').replace('</head>', `${preloads}</head>`);
+  const config = { pictures: pictureUrls(pictureHostOrigin), bundles, serviceWorker: '/sw.js' };
   const emptyConfig = '<script type="application/json" id="app-shell-config"></script>';
-  const page = readFileSync(pagePath, 'utf8');
   if (!page.includes(emptyConfig)) throw new Error(`${pagePath} has no app shell config`);
   const filled = page.replace(
     emptyConfig,

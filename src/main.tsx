@@ -1,9 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AdOverlayHost } from './ads';
 import { HomePage } from './pages/home';
@@ -19,9 +23,20 @@ const Stack = createNativeStackNavigator<PageStack>();
 
 const paperSettings = { icon: AppIcon };
 
+/**
+ * Without metrics to start from, the provider draws nothing until it has measured the insets: a
+ * blank frame after the page's own first screen. Browsers give none up front, and a page without
+ * `viewport-fit=cover` has no insets.
+ */
+function startingMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startingMetrics()}>
       <PaperProvider theme={appTheme} settings={paperSettings}>
         <MotionAwareTheme>
           <NavigationContainer

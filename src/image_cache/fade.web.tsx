@@ -1,8 +1,20 @@
 // On the web the fade is a CSS animation, run by the compositor, off the main thread.
 import { useEffect, useState, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { FadeProps } from './fade.types';
+
+// React Native Web turns keyframes into CSS only through StyleSheet.create.
+const fades = StyleSheet.create({
+  up: {
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationFillMode: 'forwards',
+  },
+  down: {
+    animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: 0 } }],
+    animationFillMode: 'forwards',
+  },
+} as unknown as Record<'up' | 'down', ViewStyle>);
 
 const timingFunctions = { in: 'ease-in', out: 'ease-out' };
 
@@ -20,15 +32,17 @@ export function Fade(props: FadeProps & { style?: StyleProp<ViewStyle>; children
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [running]);
 
-  const fade = running
-    ? ({
-        animationKeyframes: [{ '0%': { opacity: from }, '100%': { opacity: to } }],
-        animationDuration: `${durationMs}ms`,
-        animationDelay: `${-Math.round(elapsedMs)}ms`,
-        animationTimingFunction: timingFunctions[easing],
-        animationFillMode: 'forwards',
-      } as unknown as ViewStyle)
-    : { opacity: from };
+  const fade: StyleProp<ViewStyle> =
+    running && from !== to
+      ? [
+          to === 1 ? fades.up : fades.down,
+          {
+            animationDuration: `${durationMs}ms`,
+            animationDelay: `${-Math.round(elapsedMs)}ms`,
+            animationTimingFunction: timingFunctions[easing],
+          } as unknown as ViewStyle,
+        ]
+      : { opacity: running ? to : from };
   return (
     <View pointerEvents={props.pointerEvents} style={[props.style, fade]}>
       {props.children}

@@ -63,7 +63,11 @@ class FakeCacheStorage {
   }
 }
 
-function setUp(cache = new FakeCache(), storage = new FakeCacheStorage(cache)) {
+function setUp(
+  cache = new FakeCache(),
+  storage = new FakeCacheStorage(cache),
+  shownByPage?: PictureStoreDependencies['shownByPage'],
+) {
   const network: (Answer | Error)[] = [];
   let clock = 1_000_000;
   let objectUrlCount = 0;
@@ -91,6 +95,7 @@ function setUp(cache = new FakeCache(), storage = new FakeCacheStorage(cache)) {
     },
     revokeObjectUrl: (objectUrl) => blobs.delete(objectUrl),
     now: () => clock,
+    shownByPage,
   };
   const store = createPictureStore(deps);
   const bytesShown = async (objectUrl: string) => [
@@ -191,6 +196,55 @@ describe('loading a picture for display', () => {
     await store.load(url);
     await flush();
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a picture the page asked for before the app ran', () => {
+  const pageShowed = () => Promise.resolve();
+  const pageFailed = () => Promise.reject(new Error('offline'));
+
+  it('shows it under its own URL at once, then stores a copy of it', async () => {
+    const { store, network, fetch, cache } = setUp(new FakeCache(), undefined, pageShowed);
+    network.push({ body: jpeg(1) });
+    expect(await store.load(url)).toBe(url);
+    expect(store.decodedNow(url)).toBe(url);
+    await flush();
+    await flush();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const stored = await cache.match(url);
+    expect([...new Uint8Array(await stored!.arrayBuffer())]).toEqual([...jpeg(1)]);
+  });
+
+  it('asks nothing of the network when a current copy is stored', async () => {
+    const firstRun = setUp();
+    firstRun.network.push({ body: jpeg(1) });
+    await firstRun.store.singleFile(url);
+    const { store, fetch } = setUp(firstRun.cache, undefined, pageShowed);
+    expect(await store.load(url)).toBe(url);
+    await flush();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('refreshes an out-of-date copy it showed, and replaces the picture shown', async () => {
+    const firstRun = setUp();
+    firstRun.network.push({ body: jpeg(1) });
+    await firstRun.store.singleFile(url);
+    const { store, network, advance, bytesShown } = setUp(firstRun.cache, undefined, pageShowed);
+    advance(storedCopyValidityMs + day);
+    network.push({ body: jpeg(2) });
+    const loading = store.load(url);
+    const replaced = new Promise<string>((resolve) => store.onReplaced(url, resolve));
+    expect(await loading).toBe(url);
+    expect(await bytesShown(await replaced)).toEqual([...jpeg(2)]);
+    expect(store.decodedNow(url)).toBe(await replaced);
+  });
+
+  it('falls back to the stored copy when the page could not show it', async () => {
+    const firstRun = setUp();
+    firstRun.network.push({ body: jpeg(1) });
+    await firstRun.store.singleFile(url);
+    const { store, bytesShown } = setUp(firstRun.cache, undefined, pageFailed);
+    expect(await bytesShown(await store.load(url))).toEqual([...jpeg(1)]);
   });
 });
 

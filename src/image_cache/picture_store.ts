@@ -134,7 +134,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
       () => false,
     );
     if (shownByPage) {
-      keepCopyInBackground(url);
+      keepCopyInBackground(url, entry);
       return url;
     }
     const copy = await storedCopy(url).catch(() => undefined);
@@ -149,12 +149,17 @@ export function createPictureStore(deps: PictureStoreDependencies) {
     return downloadDecodeAndStore(url);
   }
 
-  /** A picture the page showed by itself still needs its copy in the store, for offline starts. */
-  function keepCopyInBackground(url: string) {
+  /**
+   * A picture the page showed by itself still needs its copy in the store, for offline starts; a
+   * copy out of date (the page may have shown it) is refreshed like any other.
+   */
+  function keepCopyInBackground(url: string, entry: MemoryEntry) {
     storedCopy(url)
       .catch(() => undefined)
-      .then((copy) => (copy?.current ? undefined : downloadDecodeAndStore(url)))
-      .then((objectUrl) => objectUrl && deps.revokeObjectUrl(objectUrl))
+      .then(async (copy) => {
+        if (!copy) deps.revokeObjectUrl(await downloadDecodeAndStore(url));
+        else if (!copy.current) refreshInBackground(url, entry);
+      })
       .catch(() => {
         // Not kept this time; the next start asks again.
       });

@@ -8,15 +8,17 @@ const strokeWidth = 1;
 const turnMs = 1000;
 const onWeb = Platform.OS === 'web';
 
-// On the web the turn is a CSS animation, run off the main thread.
-const cssTurn = {
-  animationKeyframes: [
-    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
-  ],
-  animationDuration: `${turnMs}ms`,
-  animationTimingFunction: 'linear',
-  animationIterationCount: 'infinite',
-} as unknown as ViewStyle;
+// On the web the turn is a CSS animation, run off the main thread (keyframes need StyleSheet.create).
+const cssTurn = StyleSheet.create({
+  turn: {
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationDuration: `${turnMs}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  },
+} as unknown as Record<'turn', ViewStyle>).turn;
 
 /** An indeterminate circular spinner with a hairline stroke (Paper's spinner scales its stroke with its size). */
 export function ThinSpinner() {

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { describe, test } from 'node:test';
+
+import { installProbe } from '../bench/probe.mjs';
+import { openApp, tile } from './fixture.mjs';
+
+const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+const probeOptions = {
+  appBarText: 'Zorvan Wallpapers',
+  tileSelector: '[data-testid^="wallpaper-tile-"]',
+  firstPictureSelector: '[data-testid="wallpaper-tile-0"] img, [data-shell-tile="0"] img',
+  screenTileSelector: '[data-testid^="wallpaper-tile-"], [data-shell-tile]',
+  menuSelector: '[aria-label="Open navigation menu"]',
+  withPictures: true,
+};
+
+/** Watches every frame from the start, and holds the bundle back so the page's own screen shows. */
+const slowBundle = (delayMs) => async (page) => {
+  await page.addInitScript(installProbe, probeOptions);
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await route.continue();
+  });
+};
+
+const seen = (page) => page.evaluate(() => window.__bench.seen);
+
+/**
+ * Hash of the bytes behind the picture a tile of the app shows. A picture taken over from the page
+ * shows under its own URL; offline, the service worker answers that from the picture store.
+ */
+const shownPictureHash = (page, position) =>
+  tile(page, position)
+    .locator('img')
+    .evaluate(async (element) => {
+      await element.decode();
+      const answer = element.src.startsWith('blob:')
+        ? await fetch(element.src)
+        : await (await caches.open('zorvan-pictures-v1')).match(element.src);
+      const bytes = await answer.arrayBuffer();
+      const digest = await crypto.subtle.digest('SHA-256', bytes);
+      return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+    });
+
+describe('the start of the web app', () => {
+  test('the page shows the first screen, and the app takes it over with no blank frame or flash', async (t) => {
+    const app = await openApp({ prepare: slowBundle(1500) });
+    t.after(() => app.close());
+    const { page, host } = app;
+    await page.waitForFunction(() => window.__bench.seen.menuLiveAt !== null, null, {
+      timeout: 20_000,
+    });
+    await page.waitForFunction(() => window.__bench.seen.screenOpaqueAt !== null);
+    const start = await seen(page);
+
+    assert.ok(
+      start.pictureOpaqueAt < start.firstTileAt,
+      `the page showed the first picture (${start.pictureOpaqueAt} ms) before the app built its tile (${start.firstTileAt} ms)`,
+    );
+    assert.equal(start.framesWithoutScreen, 0, `of ${start.framesWatched} frames`);
+    assert.equal(start.firstPictureDips, 0, 'the first picture dimmed on the hand-over');
+    assert.equal(await page.locator('[data-shell-tile]').count(), 0, 'the page-drawn tiles stay');
+    for (const position of [0, 5]) {
+      assert.equal(
+        await shownPictureHash(page, position),
+        sha256(host.pictureBytes(host.identifiers[position])),
+      );
+    }
+  });
+
+  test('a press on the page-drawn menu button before the app runs opens the drawer', async (t) => {
+    const app = await openApp({ prepare: slowBundle(1500) });
+    t.after(() => app.close());
+    const { page } = app;
+    await page.locator('#app-shell-menu').waitFor();
+    await page.mouse.click(30, 32);
+    assert.equal((await seen(page)).menuLiveAt, null, 'the app was already running');
+    await page.getByText('Privacy Policy').waitFor({ timeout: 20_000 });
+  });
+
+  test('after one visit the app starts offline and shows the pictures it has stored', async (t) => {
+    const app = await openApp({ serviceWorker: true });
+    t.after(() => app.close());
+    const { page, context, host } = app;
+    const firstScreen = [0, 1, 2, 3, 4, 5];
+    const urls = await page.evaluate(() =>
+      JSON.parse(document.getElementById('app-shell-config').textContent).pictures.slice(0, 6),
+    );
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The app keeps its copies in the background; waitForFunction takes a promise for a yes.
+    const allStored = () =>
+      page.evaluate(async (wanted) => {
+        const store = await caches.open('zorvan-pictures-v1');
+        const kept = await Promise.all(wanted.map((url) => store.match(url)));
+        return kept.every(Boolean);
+      }, urls);
+    for (let tries = 0; !(await allStored()); tries++) {
+      assert.ok(tries < 100, 'the first screen was never stored');
+      await page.waitForTimeout(100);
+    }
+
+    await context.setOffline(true);
+    await app.stopHost();
+    await page.reload();
+    await page.getByLabel('Open navigation menu').waitFor();
+    for (const position of firstScreen) {
+      assert.equal(
+        await shownPictureHash(page, position),
+        sha256(host.pictureBytes(host.identifiers[position])),
+      );
+    }
+  });
+});
