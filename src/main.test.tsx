@@ -29,6 +29,15 @@ describe('the app at start', () => {
     expect(screen.getAllByTestId(/^wallpaper-tile-/).length).toBeLessThanOrEqual(12);
   });
 
+  it('builds the first screen of tiles in its first render, before any layout', () => {
+    render(<MyApp />);
+    const { width } = Dimensions.get('window');
+    const tile = StyleSheet.flatten(screen.getByTestId('wallpaper-tile-0').props.style);
+    // The grid's width: the window less the home screen's 8 and the gallery's 4 on each side.
+    const columns = Math.ceil((width - 24) / 210);
+    expect(tile.width).toBeCloseTo((width - 24 - 10 * (columns - 1)) / columns, 2);
+  });
+
   it('lays a transparent, full-width strip 40 high over the bottom of the body', async () => {
     render(<MyApp />);
     const strip = StyleSheet.flatten((await screen.findByTestId('bottom-strip')).props.style);

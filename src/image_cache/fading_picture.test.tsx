@@ -44,6 +44,18 @@ describe('FadingPicture', () => {
     timing.mockRestore();
   });
 
+  it('goes on with a fade that began before it took the picture over, without waiting for a load', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    renderPicture({ fadeStartedAt: 0 });
+    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
+      [1, 500],
+      [0, 1000],
+    ]);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('loading')).toBeNull();
+    timing.mockRestore();
+  });
+
   it('shows a picture already decoded in memory at once, with no placeholder', () => {
     renderPicture({ shownAtOnce: true });
     expect(screen.queryByText('loading')).toBeNull();

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { buildDir, pictureHostPort } from './settings.mjs';
+
+const read = (path) => readFileSync(join(buildDir, path), 'utf8');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const catalogue = JSON.parse(
+  readFileSync(join(root, 'src/pages/home_widgets/wallpaper_catalogue.json'), 'utf8'),
+);
+
+const shellConfig = () =>
+  JSON.parse(read('index.html').match(/id="app-shell-config">(.*?)<\/script>/s)[1]);
+
+test('the page names every picture as the app does, at the build’s picture host', () => {
+  const { pictures } = shellConfig();
+  assert.deepEqual(
+    pictures,
+    catalogue.identifiers.map((id) => `http://127.0.0.1:${pictureHostPort}/uc?id=${id}`),
+  );
+});
+
+test('the page runs the bundles itself, preloaded from the start', () => {
+  const page = read('index.html');
+  const { bundles } = shellConfig();
+  assert.ok(bundles.length > 0);
+  assert.doesNotMatch(page, /<script src="[^"]+" defer>/);
+  for (const src of bundles) {
+    assert.ok(existsSync(join(buildDir, src)), `${src} is in the export`);
+    assert.ok(page.includes(`<link rel="preload" as="script" href="${src}"`), src);
+  }
+});
+
+test('the service worker keeps the page, every bundle and every packaged asset, under a version', () => {
+  const worker = read('sw.js');
+  assert.doesNotMatch(worker, /__APP_SHELL_/);
+  const files = JSON.parse(worker.match(/const shellFiles = (\[.*?\]);/s)[1]);
+  for (const path of ['/', '/manifest.webmanifest', ...shellConfig().bundles]) {
+    assert.ok(files.includes(path), `${path} is kept`);
+  }
+  assert.ok(files.some((path) => path.startsWith('/assets/assets/happy.')));
+  for (const path of files.filter((path) => path !== '/')) {
+    assert.ok(existsSync(join(buildDir, path)), `${path} is in the export`);
+  }
+  assert.match(worker, /const version = "[0-9a-f]{16}";/);
+});
+
+test('the manifest makes the web app installable: name, colour, standalone, icon', () => {
+  const manifest = JSON.parse(read('manifest.webmanifest'));
+  assert.equal(manifest.name, 'Zorvan Wallpapers');
+  assert.equal(manifest.display, 'standalone');
+  assert.equal(manifest.theme_color, '#00bcd4');
+  for (const icon of manifest.icons) assert.ok(existsSync(join(buildDir, icon.src)), icon.src);
+});
