@@ -23,14 +23,13 @@ test('the page names every picture as the app does, at the build’s picture hos
   );
 });
 
-test('the page runs the bundles itself, preloaded from the start', () => {
+test('the page loads and runs the bundles itself', () => {
   const page = read('index.html');
   const { bundles } = shellConfig();
   assert.ok(bundles.length > 0);
   assert.doesNotMatch(page, /<script src="[^"]+" defer>/);
   for (const src of bundles) {
     assert.ok(existsSync(join(buildDir, src)), `${src} is in the export`);
-    assert.ok(page.includes(`<link rel="preload" as="script" href="${src}"`), src);
   }
 });
 

@@ -54,15 +54,11 @@ export function finishWebExport(exportDir, pictureHostOrigin) {
 
   const pagePath = join(exportDir, 'index.html');
   const exported = readFileSync(pagePath, 'utf8');
-  // The page runs the bundles itself once the first screen's pictures are shown: a bundle that
-  // arrives first would hold up their paint while it runs. They still download from the start.
+  // The page loads and runs the bundles itself once the first screen's pictures are shown.
   const bundleTag = /<script src="([^"]+)" defer><\/script>/g;
   const bundles = [...exported.matchAll(bundleTag)].map(([, src]) => src);
   if (bundles.length === 0) throw new Error(`${pagePath} loads no bundle`);
-  const preloads = bundles
-    .map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low" />`)
-    .join('');
-  const page = exported.replace(bundleTag, '').replace('</head>', `${preloads}</head>`);
+  const page = exported.replace(bundleTag, '');
   const config = { pictures: pictureUrls(pictureHostOrigin), bundles, serviceWorker: '/sw.js' };
   const emptyConfig = '<script type="application/json" id="app-shell-config"></script>';
   if (!page.includes(emptyConfig)) throw new Error(`${pagePath} has no app shell config`);

@@ -13,13 +13,14 @@ type PagePicture = { img: HTMLImageElement; shownAt: number | null; failed: bool
 const pagePicture = (url: string): PagePicture | undefined =>
   (window as { __firstScreenPictures?: Record<string, PagePicture> }).__firstScreenPictures?.[url];
 
-function shownByPage(url: string): Promise<void> | undefined {
+/** Settles with what the page's picture shows: its own URL, or a blob URL of the stored copy. */
+function shownByPage(url: string): Promise<string> | undefined {
   const picture = pagePicture(url);
   if (!picture) return undefined;
-  if (picture.shownAt !== null) return Promise.resolve();
+  if (picture.shownAt !== null) return Promise.resolve(picture.img.src);
   if (picture.failed) return Promise.reject(new Error(`The page could not show ${url}`));
   return new Promise((resolve, reject) => {
-    picture.img.addEventListener('load', () => resolve(), { once: true });
+    picture.img.addEventListener('load', () => resolve(picture.img.src), { once: true });
     picture.img.addEventListener('error', reject, { once: true });
   });
 }
@@ -47,7 +48,9 @@ function useStoredPicture(url: string, askAgainKey: string) {
   const [fadeStartedAt] = useState(() => pagePicture(url)?.shownAt ?? undefined);
   const [shownAtOnce] = useState(() => pictureStore.decodedNow(url) !== undefined);
   const [state, setState] = useState<PictureState>(() => ({
-    objectUrl: pictureStore.decodedNow(url) ?? (fadeStartedAt === undefined ? undefined : url),
+    objectUrl:
+      pictureStore.decodedNow(url) ??
+      (fadeStartedAt === undefined ? undefined : pagePicture(url)?.img.src),
     failure: null,
   }));
 

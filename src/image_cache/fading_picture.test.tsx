@@ -23,6 +23,14 @@ const renderPicture = (overrides: Partial<Parameters<typeof FadingPicture>[0]> =
 const picture = () => screen.UNSAFE_root.find((node: Shown) => node.props.contentFit === 'fill');
 type Shown = { props: Record<string, unknown> };
 
+/** The fades started so far, as [target opacity, duration]: picture in over 500, placeholder out over 1000. */
+const fadesStarted = (timing: jest.SpyInstance) =>
+  timing.mock.calls.map(([, config]) => [config.toValue, config.duration]);
+const bothFades = [
+  [1, 500],
+  [0, 1000],
+];
+
 describe('FadingPicture', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -35,10 +43,7 @@ describe('FadingPicture', () => {
     expect(timing).not.toHaveBeenCalled();
 
     fireEvent(picture(), 'load', {});
-    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
-      [1, 500],
-      [0, 1000],
-    ]);
+    expect(fadesStarted(timing)).toEqual(bothFades);
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('loading')).toBeNull();
     timing.mockRestore();
@@ -47,10 +52,7 @@ describe('FadingPicture', () => {
   it('goes on with a fade that began before it took the picture over, without waiting for a load', () => {
     const timing = jest.spyOn(Animated, 'timing');
     renderPicture({ fadeStartedAt: 0 });
-    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
-      [1, 500],
-      [0, 1000],
-    ]);
+    expect(fadesStarted(timing)).toEqual(bothFades);
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('loading')).toBeNull();
     timing.mockRestore();

@@ -200,10 +200,10 @@ describe('loading a picture for display', () => {
 });
 
 describe('a picture the page asked for before the app ran', () => {
-  const pageShowed = () => Promise.resolve();
+  const pageShowed = () => Promise.resolve(url);
   const pageFailed = () => Promise.reject(new Error('offline'));
 
-  it('shows it under its own URL at once, then stores a copy of it', async () => {
+  it('shows it as the page shows it, at once, then stores a copy of it', async () => {
     const { store, network, fetch, cache } = setUp(new FakeCache(), undefined, pageShowed);
     network.push({ body: jpeg(1) });
     expect(await store.load(url)).toBe(url);

@@ -17,10 +17,10 @@ export type PictureStoreDependencies = {
   revokeObjectUrl: (objectUrl: string) => void;
   now: () => number;
   /**
-   * The page's own request for this picture, if it made one: settles once the page has shown it
-   * (the picture then displays under its own URL) or has failed to.
+   * The page's own request for this picture, if it made one: settles once the page has shown it,
+   * with the URL it shows it under (its own, or an object URL of the stored copy), or has failed to.
    */
-  shownByPage?: (url: string) => Promise<void> | undefined;
+  shownByPage?: (url: string) => Promise<string> | undefined;
 };
 
 export type StoredPicture = { key: string; bytes: () => Promise<Uint8Array> };
@@ -129,13 +129,10 @@ export function createPictureStore(deps: PictureStoreDependencies) {
   }
 
   async function loadIntoMemory(url: string, entry: MemoryEntry): Promise<string> {
-    const shownByPage = await deps.shownByPage?.(url)?.then(
-      () => true,
-      () => false,
-    );
+    const shownByPage = await deps.shownByPage?.(url)?.catch(() => undefined);
     if (shownByPage) {
       keepCopyInBackground(url, entry);
-      return url;
+      return shownByPage;
     }
     const copy = await storedCopy(url).catch(() => undefined);
     if (copy) {
