@@ -62,7 +62,7 @@ export function buildAll({ pictureHostOrigin, identifiers, log }) {
     log(`Exporting ${name} …`);
     exportWeb(projectDir, buildDirs[name], { env });
     exportWeb(projectDir, sourceMapBuildDir(name), { env, sourceMaps: true });
-    if (app) finishWebExport(buildDirs[name], pictureHostOrigin);
+    if (name === 'app') finishWebExport(buildDirs[name], pictureHostOrigin);
   }
   assertBundleMentions(buildDirs.app, pictureHostOrigin);
   mkdirSync(buildDirs.plainGallery, { recursive: true });
