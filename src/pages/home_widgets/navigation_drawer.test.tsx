@@ -86,14 +86,16 @@ describe('the navigation drawer', () => {
     await renderHome();
     const buttonNames = () =>
       screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(buttonNames()).toEqual(['Open navigation menu']);
+    // The gallery's tiles are built at once, sized from the window.
+    const closed = ['Open navigation menu', 'Wallpaper 1', 'Wallpaper 2'];
+    expect(buttonNames().slice(0, 3)).toEqual(closed);
 
     openDrawer();
     expect(buttonNames()).toEqual(['Close navigation menu', 'Privacy Policy', 'About Us']);
     expect(screen.getByTestId('navigation-drawer')).toHaveProp('role', 'navigation');
 
     fireEvent.press(screen.getByRole('button', { name: 'Close navigation menu' }));
-    expect(buttonNames()).toEqual(['Open navigation menu']);
+    expect(buttonNames().slice(0, 3)).toEqual(closed);
   });
 
   it('closes on a tap on the scrim', async () => {
