@@ -94,7 +94,7 @@ describe('axe-core finds no violation on any screen', () => {
   test('the wallpaper screen with the dial closed, open, and "Wallpaper Applied" showing', async () => {
     const { page } = app;
     await tile(page, 2).click();
-    await page.locator('[data-testid="wallpaper-page"] img[src^="blob:"]').waitFor();
+    await page.locator('[data-testid="wallpaper-page"] img').waitFor();
     await noViolations(page);
     await landmarkHolds(page, 'main', page.getByRole('img', { name: 'Wallpaper 3' }));
 
@@ -312,18 +312,25 @@ describe('by touch alone, in a phone browser, from the start to a shared wallpap
 
   test("a tap on a tile opens it; the dial's main button and a child share it; Back returns", async () => {
     const { page } = app;
-    const offset = await scrollTop(page, 'wallpaper-scroll');
+    // The swipe before may still be gliding: wait until the gallery stands still.
+    let offset = await scrollTop(page, 'wallpaper-scroll');
+    for (;;) {
+      await page.waitForTimeout(200);
+      const now = await scrollTop(page, 'wallpaper-scroll');
+      if (now === offset) break;
+      offset = now;
+    }
+    // The tile in the middle of the screen's left column, or the next one below a gap.
     const position = await page.evaluate(() =>
       Number(
-        document
-          .elementFromPoint(100, 400)
-          .closest('[data-testid^="wallpaper-tile-"]')
+        [...document.querySelectorAll('[data-testid^="wallpaper-tile-"]')]
+          .find((tile) => tile.getBoundingClientRect().bottom > 400)
           .dataset.testid.split('-')
           .at(-1),
       ),
     );
     await tapMiddleOf(page, tile(page, position));
-    await page.locator('[data-testid="wallpaper-page"] img[src^="blob:"]').waitFor();
+    await page.locator('[data-testid="wallpaper-page"] img').waitFor();
 
     await tapMiddleOf(page, page.getByRole('button', { name: 'Wallpaper actions' }));
     const label = page.getByText('Share Wallpaper and Save', { exact: true });
@@ -357,10 +364,13 @@ describe('with the system asking for less motion', () => {
       return performance.now() - started;
     });
 
-  /** Milliseconds from the first tile's picture being decoded until it is fully faded in. */
+  /**
+   * Milliseconds from a tile's picture being decoded until it is fully faded in. Tile 6, just
+   * below the first screen: the page itself fades the first screen's in before the app runs.
+   */
   const pictureFadeMs = (page) =>
     page.evaluate(async () => {
-      const picture = () => document.querySelector('[data-testid="wallpaper-tile-0"] img');
+      const picture = () => document.querySelector('[data-testid="wallpaper-tile-6"] img');
       const frame = () => new Promise(requestAnimationFrame);
       while (!picture()?.complete || !picture().naturalWidth) await frame();
       const decoded = performance.now();
