@@ -12,6 +12,11 @@ export function Fade(props: FadeProps & { style?: StyleProp<ViewStyle>; children
   const [opacity] = useState(() => new Animated.Value(from));
   useEffect(() => {
     if (!running) return;
+    if (durationMs === 0) {
+      opacity.setValue(to);
+      onEnd?.();
+      return;
+    }
     const fade = Animated.timing(opacity, {
       toValue: to,
       duration: durationMs,

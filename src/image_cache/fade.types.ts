@@ -3,6 +3,7 @@ export type FadeProps = {
   to: 0 | 1;
   /** The fade starts when this turns true. */
   running: boolean;
+  /** 0: straight to `to`, with no animation. */
   durationMs: number;
   easing: 'in' | 'out';
   /**

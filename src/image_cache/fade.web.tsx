@@ -33,7 +33,7 @@ export function Fade(props: FadeProps & { style?: StyleProp<ViewStyle>; children
   }, [running]);
 
   const fade: StyleProp<ViewStyle> =
-    running && from !== to
+    running && from !== to && durationMs > 0
       ? [
           to === 1 ? fades.up : fades.down,
           {
