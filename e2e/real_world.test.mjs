@@ -66,8 +66,10 @@ async function tileHash(position) {
 async function openWallpaper(position) {
   await scrollToTile(position);
   await tile(app.page, position).click();
-  const picture = app.page.locator(`${wallpaperPage} img[src^="blob:"]`);
+  // A stored copy, or the picture the page itself showed on the first screen, under its own URL.
+  const picture = app.page.locator(`${wallpaperPage} img`);
   await picture.waitFor({ timeout: 15_000 });
+  await picture.evaluate((img) => img.decode());
   return picture;
 }
 

@@ -91,6 +91,12 @@ export function createPictureStore(deps: PictureStoreDependencies) {
     return { blob, current };
   }
 
+  /** Whether anything is stored for the URL, whole or not. */
+  async function hasAnyCopy(url: string): Promise<boolean> {
+    const cache = await pictureCache().catch(() => undefined);
+    return Boolean(await cache?.match(url).catch(() => undefined));
+  }
+
   async function dropStoredCopy(url: string): Promise<void> {
     const cache = await pictureCache().catch(() => undefined);
     await cache?.delete(url).catch(() => false);
@@ -151,11 +157,12 @@ export function createPictureStore(deps: PictureStoreDependencies) {
    * copy out of date (the page may have shown it) is refreshed like any other.
    */
   function keepCopyInBackground(url: string, entry: MemoryEntry) {
-    storedCopy(url)
-      .catch(() => undefined)
-      .then(async (copy) => {
-        if (!copy) deps.revokeObjectUrl(await downloadDecodeAndStore(url));
-        else if (!copy.current) refreshInBackground(url, entry);
+    hasAnyCopy(url)
+      .then(async (hadCopy) => {
+        const copy = await storedCopy(url).catch(() => undefined);
+        // A damaged copy (dropped by the lookup) may be what the page showed: replace it too.
+        if (!copy && !hadCopy) deps.revokeObjectUrl(await downloadDecodeAndStore(url));
+        else if (!copy?.current) refreshInBackground(url, entry);
       })
       .catch(() => {
         // Not kept this time; the next start asks again.
