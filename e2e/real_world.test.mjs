@@ -281,6 +281,8 @@ describe('storage that vanishes or fills', () => {
         return cache;
       };
     }, pictureCacheName);
+    // The first start may already have stored the first screen's copies: start from none.
+    await app.page.evaluate((name) => caches.delete(name), pictureCacheName);
     await app.page.reload();
     await openWallpaper(4);
     assert.equal(await setAndReadRecord(), hashAt(4));
