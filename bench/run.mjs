@@ -6,9 +6,9 @@ import { dirname } from 'node:path';
 
 import prettier from 'prettier';
 
-import { startStaticServer } from '../e2e/static_server.mjs';
+import { startStaticServer } from '../browser/static_server.mjs';
 import { startPictureHost } from '../host/server.mjs';
-import { launchChromium } from '../e2e/chromium.mjs';
+import { launchChromium } from '../browser/chromium.mjs';
 import { budgetChecks } from './budget.mjs';
 import { buildAll, buildDirs, sourceMapBuildDir } from './build.mjs';
 import { bundleAnalysis } from './bundle_analysis.mjs';

@@ -3,9 +3,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startPictureHost } from '../host/server.mjs';
-import { launchChromium } from './chromium.mjs';
+import { launchChromium } from '../browser/chromium.mjs';
 import { buildDir, demoAdsBuildDir, pictureHostPort } from './settings.mjs';
-import { startStaticServer } from './static_server.mjs';
+import { startStaticServer } from '../browser/static_server.mjs';
 
 export const phone = { width: 360, height: 740 };
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { startStaticServer } from './static_server.mjs';
+import { startStaticServer } from '../browser/static_server.mjs';
 
 const bundlePath = '/_expo/static/js/web/index-8e1fd0754524dda1e9753b40b32263f7.js';
 const page = '<!doctype html><title>Zorvan Wallpapers</title>'.repeat(20);

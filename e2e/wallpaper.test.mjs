@@ -56,7 +56,7 @@ const shownPictureHash = () =>
 
 /**
  * What the browser's stand-in for the device wallpaper recorded: every entry of its cache, as
- * { key, url, hash } (see src/platform/device_wallpaper.web.ts for the record's layout).
+ * { key, url, hash } (see src/device_wallpaper/index.web.ts for the record's layout).
  */
 const wallpaperRecords = () =>
   app.page.evaluate(async () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 // The app's own catalogue is the only list of pictures; the host never keeps a copy.
-const catalogueUrl = new URL('../src/pages/home_widgets/wallpaper_catalogue.json', import.meta.url);
+const catalogueUrl = new URL('../src/catalogue/wallpaper_catalogue.json', import.meta.url);
 
 /** @type {{ host: string, identifiers: string[] }} */
 const catalogue = JSON.parse(readFileSync(catalogueUrl, 'utf8'));

@@ -28,10 +28,7 @@ const post = (path, body) =>
 describe('serving pictures', () => {
   test('identifiers follow the app catalogue', () => {
     const catalogue = JSON.parse(
-      readFileSync(
-        new URL('../src/pages/home_widgets/wallpaper_catalogue.json', import.meta.url),
-        'utf8',
-      ),
+      readFileSync(new URL('../src/catalogue/wallpaper_catalogue.json', import.meta.url), 'utf8'),
     );
     assert.deepEqual([...identifiers], catalogue.identifiers);
   });

@@ -6,10 +6,7 @@ import { pathToFileURL } from 'node:url';
 
 import { catalogueFromList } from './catalogue_list.mjs';
 
-const cataloguePath = new URL(
-  '../src/pages/home_widgets/wallpaper_catalogue.json',
-  import.meta.url,
-);
+const cataloguePath = new URL('../src/catalogue/wallpaper_catalogue.json', import.meta.url);
 
 /** Writes the checked catalogue whole or not at all: a bad list leaves the file as it was. */
 export function writeCatalogue(hostText, listText, target = cataloguePath) {

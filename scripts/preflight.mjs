@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 
-import { chromiumPath } from '../e2e/chromium.mjs';
+import { chromiumPath } from '../browser/chromium.mjs';
 
 export const minimumJdk = 17;
 export const debianPackages = {

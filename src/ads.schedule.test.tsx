@@ -1,21 +1,21 @@
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
-import { readAdRequests, type AdRequest } from './ad_sdk/request_log';
+import { readAdRequests, type AdRequest } from './ad_sdk/request_log.web';
 import { freshSessionStorageForEachTest } from './ad_sdk/fresh_session_storage';
 import imageCache from './image_cache';
 import { MyApp } from './main';
 import { nativeDeviceWallpaper } from '../jest/wallpaper_actions.mocks';
-import shareFile from './platform/share_file';
+import shareFile from './share_file';
 import { unityGameId } from './settings';
 import { act, fireEvent, render, screen } from './test-utils';
 
 // The app's real screens against the web build's recording layer, which keeps every request in order.
-jest.mock('./ad_sdk/ad_sdk', () => {
+jest.mock('./ad_sdk', () => {
   const { createWebAdSdk } =
-    jest.requireActual<typeof import('./ad_sdk/web_ad_sdk')>('./ad_sdk/web_ad_sdk');
+    jest.requireActual<typeof import('./ad_sdk/web_ad_sdk.web')>('./ad_sdk/web_ad_sdk.web');
   return { __esModule: true, default: createWebAdSdk({ demoAds: false }) };
 });
-jest.mock('./platform/share_file', () => ({
+jest.mock('./share_file', () => ({
   __esModule: true,
   default: {
     temporaryDirectory: jest.fn(async () => '/cache'),

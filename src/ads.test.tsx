@@ -2,9 +2,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { Dimensions, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import adSdk from './ad_sdk/ad_sdk';
+import adSdk from './ad_sdk';
 import { freshSessionStorageForEachTest } from './ad_sdk/fresh_session_storage';
-import { readAdRequests, type AdRequest } from './ad_sdk/request_log';
+import { readAdRequests, type AdRequest } from './ad_sdk/request_log.web';
 import {
   AdBannerStrip,
   requestInterstitial,
@@ -12,15 +12,15 @@ import {
   startShortForm,
   useScreenStart,
 } from './ads';
-import { BottomStrip } from './pages/bottom_strip';
+import { BottomStrip } from './ui/bottom_strip';
 import { unityGameId } from './settings';
 import { act, render, screen } from './test-utils';
 import { appTheme } from './theme';
 
 // Everything here runs against the web build's recording layer, which keeps the requests in order.
-jest.mock('./ad_sdk/ad_sdk', () => {
+jest.mock('./ad_sdk', () => {
   const { createWebAdSdk } =
-    jest.requireActual<typeof import('./ad_sdk/web_ad_sdk')>('./ad_sdk/web_ad_sdk');
+    jest.requireActual<typeof import('./ad_sdk/web_ad_sdk.web')>('./ad_sdk/web_ad_sdk.web');
   return { __esModule: true, default: createWebAdSdk({ demoAds: false }) };
 });
 

@@ -1,8 +1,8 @@
 import { Component, createElement, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import adSdk from './ad_sdk/ad_sdk';
-import { bottomStripHeight } from './pages/bottom_strip';
+import adSdk from './ad_sdk';
+import { bottomStripHeight } from './ui/bottom_strip';
 import { unityGameId } from './settings';
 
 // All ad behaviour of the app. Requests go to the SDK at once and in order; the app keeps no ad state

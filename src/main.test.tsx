@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { MyApp } from './main';
-import { catalogueUrls } from './pages/home_widgets/wallpaper_catalogue';
+import { catalogueUrls } from './catalogue/wallpaper_catalogue';
 import { pictureHostOrigin } from './settings';
 import { act, fireEvent, propsWhere, render, screen } from './test-utils';
 

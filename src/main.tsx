@@ -12,7 +12,7 @@ import {
 import { AdOverlayHost } from './ads';
 import { HomePage } from './pages/home';
 import { AboutUs } from './pages/home_widgets/about_us';
-import { browserBackLinking, type PageStack } from './pages/navigation';
+import { browserBackLinking, type PageStack } from './navigation';
 import { PrivacyPolicy } from './pages/privacy_policy';
 import { WallpaperPage } from './pages/wallpaper';
 import { appTheme } from './theme';

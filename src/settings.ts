@@ -1,4 +1,4 @@
-import catalogue from './pages/home_widgets/wallpaper_catalogue.json';
+import catalogue from './catalogue/wallpaper_catalogue.json';
 
 // Build-time settings. Expo inlines EXPO_PUBLIC_* variables when it bundles, so each is read by its full name.
 

@@ -2,8 +2,8 @@ import { Image, type ImageSource } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PictureFit } from '../image_cache.types';
-import { motionDuration, useReduceMotion } from '../ui/reduced_motion';
+import type { PictureFit } from './types';
+import { motionDuration, useReduceMotion } from '../reduced_motion';
 import { Fade } from './fade';
 
 const pictureFadeInMs = 500;

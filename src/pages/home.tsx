@@ -4,11 +4,11 @@ import { Appbar } from 'react-native-paper';
 
 import { AdBannerStrip, startShortForm, useScreenStart } from '../ads';
 import { useAppTheme } from '../theme';
-import { BottomStrip } from './bottom_strip';
+import { BottomStrip } from '../ui/bottom_strip';
 import { useFocusKeptUnderPages } from './kept_focus';
 import { WallpaperList } from './home_widgets/list_wallpapers';
-import { NavigationDrawer } from './home_widgets/navigation_drawer';
-import { SideDrawer } from './home_widgets/side_drawer';
+import { DrawerContent } from './home_widgets/drawer/drawer_content';
+import { SideDrawer } from './home_widgets/drawer/side_drawer';
 
 /** The web page draws the menu button before the app runs; a press on it then is not lost. */
 const menuPressedBeforeStart = () =>
@@ -21,7 +21,7 @@ export function HomePage() {
   const [drawerOpen, setDrawerOpen] = useState(menuPressedBeforeStart);
   useFocusKeptUnderPages();
   return (
-    <SideDrawer open={drawerOpen} onOpenChange={setDrawerOpen} drawer={<NavigationDrawer />}>
+    <SideDrawer open={drawerOpen} onOpenChange={setDrawerOpen} drawer={<DrawerContent />}>
       <View style={styles.screen}>
         <Appbar.Header style={{ backgroundColor: colors.primary }} role="banner">
           <Appbar.Action

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { act, renderWithProviders, screen } from '../test-utils';
-import type { PageStack } from './navigation';
+import type { PageStack } from '../navigation';
 import { PrivacyPolicy, policyBottomInset } from './privacy_policy';
 import { privacyPolicy } from './privacy_policy_text';
 

@@ -2,9 +2,9 @@ import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { Text } from 'react-native-paper';
 
 import { AdBannerStrip, startFullForm, useScreenStart } from '../ads';
-import { BackAppBar } from './back_app_bar';
+import { BackAppBar } from '../ui/back_app_bar';
 import { keyboardScrolls } from '../ui/keyboard_scrolling';
-import { BottomStrip } from './bottom_strip';
+import { BottomStrip } from '../ui/bottom_strip';
 import { privacyPolicy } from './privacy_policy_text';
 
 // Browsers draw no line for a text's final line break, where Android does; one more evens it out,

@@ -6,12 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { requestInterstitial } from '../ads';
 import imageCache from '../image_cache';
-import deviceWallpaper from '../platform/device_wallpaper';
+import deviceWallpaper from '../device_wallpaper';
 import { act, fireEvent, render, screen } from '../test-utils';
 import { appTheme } from '../theme';
 import { AppIcon } from '../ui/app_icon';
 import { iconPaths } from '../ui/icon_paths';
-import { useOpenWallpaper, type PageStack } from './navigation';
+import { useOpenWallpaper, type PageStack } from '../navigation';
 import { WallpaperPage } from './wallpaper';
 import { deferred, settle } from './wallpaper_widgets/test_support';
 
@@ -19,7 +19,7 @@ jest.mock('../ads', () => ({
   ...jest.requireActual<object>('../ads'),
   requestInterstitial: jest.fn(),
 }));
-jest.mock('../platform/device_wallpaper', () => ({
+jest.mock('../device_wallpaper', () => ({
   __esModule: true,
   default: { setHomeScreen: jest.fn() },
 }));

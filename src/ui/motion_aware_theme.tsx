@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ThemeProvider } from 'react-native-paper';
 
 import { appTheme, type AppTheme } from '../theme';
-import { reducedMotionMs, useReduceMotion } from './reduced_motion';
+import { reducedMotionMs, useReduceMotion } from '../reduced_motion';
 
 // Paper's own animations (its buttons appearing, the snack-bar) run 200 ms and more at scale 1.
 const lessMotionTheme: AppTheme = {

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-na
 import * as ads from '../../ads';
 import { renderWithProviders, screen } from '../../test-utils';
 import { appTheme } from '../../theme';
-import type { PageStack } from '../navigation';
+import type { PageStack } from '../../navigation';
 import { AboutUs, firstTimeNotice, happyFaceWidth, thanksLine } from './about_us';
 
 const Stack = createNativeStackNavigator<PageStack>();

@@ -3,8 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { AdBannerStrip } from '../../ads';
 import { keyboardScrolls } from '../../ui/keyboard_scrolling';
-import { BackAppBar } from '../back_app_bar';
-import { BottomStrip } from '../bottom_strip';
+import { BackAppBar } from '../../ui/back_app_bar';
+import { BottomStrip } from '../../ui/bottom_strip';
 import { happyFace } from './packaged_pictures';
 
 export const thanksLine = 'Thanks For Download this app.';

@@ -12,12 +12,12 @@ import {
 
 import { AskAgainContext } from '../../image_cache/ask_again';
 import { pictureHostOrigin } from '../../settings';
-import { useOpenWallpaper } from '../navigation';
-import { useFirstRowsRebuilt } from './first_rows_rebuilt';
-import { useKeptScrollOffset } from './kept_scroll_offset';
-import { galleryInset, gridGeometry, rowCount, type GridGeometry } from './grid_geometry';
-import { catalogueUrls } from './wallpaper_catalogue';
-import { WallpaperTile } from './wallpaper_tile';
+import { useOpenWallpaper } from '../../navigation';
+import { useFirstRowsRebuilt } from './gallery/first_rows_rebuilt';
+import { useKeptScrollOffset } from './gallery/kept_scroll_offset';
+import { galleryInset, gridGeometry, rowCount, type GridGeometry } from './gallery/grid_geometry';
+import { catalogueUrls } from '../../catalogue/wallpaper_catalogue';
+import { WallpaperTile } from './gallery/wallpaper_tile';
 
 type GridBox = { width: number; height: number };
 

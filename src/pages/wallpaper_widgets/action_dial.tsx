@@ -4,7 +4,7 @@ import { Card, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '../../ui/icon_paths';
-import { motionDuration, useReduceMotion } from '../../ui/reduced_motion';
+import { motionDuration, useReduceMotion } from '../../reduced_motion';
 import { focusMainButton, useExpandedState } from './main_button_state';
 
 export type DialAction = {

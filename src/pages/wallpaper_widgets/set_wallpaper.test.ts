@@ -1,13 +1,13 @@
 import { requestInterstitial } from '../../ads';
 import imageCache from '../../image_cache';
-import type { CachedPictureFile } from '../../image_cache.types';
-import deviceWallpaper from '../../platform/device_wallpaper';
+import type { CachedPictureFile } from '../../image_cache/types';
+import deviceWallpaper from '../../device_wallpaper';
 import { setWallpaper } from './set_wallpaper';
 import { deferred, settle } from './test_support';
 
 jest.mock('../../ads', () => ({ requestInterstitial: jest.fn() }));
 jest.mock('../../image_cache', () => ({ __esModule: true, default: { getSingleFile: jest.fn() } }));
-jest.mock('../../platform/device_wallpaper', () => ({
+jest.mock('../../device_wallpaper', () => ({
   __esModule: true,
   default: { setHomeScreen: jest.fn() },
 }));

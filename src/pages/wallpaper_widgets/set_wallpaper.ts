@@ -1,6 +1,6 @@
 import { requestInterstitial } from '../../ads';
 import imageCache from '../../image_cache';
-import deviceWallpaper from '../../platform/device_wallpaper';
+import deviceWallpaper from '../../device_wallpaper';
 
 /**
  * Makes the picture's stored copy the home-screen wallpaper, then tells the user and asks for an

@@ -1,12 +1,12 @@
 import { requestInterstitial } from '../../ads';
 import imageCache from '../../image_cache';
-import shareFile from '../../platform/share_file';
+import shareFile from '../../share_file';
 import { shareWallpaper } from './share_wallpaper';
 import { deferred, settle } from './test_support';
 
 jest.mock('../../ads', () => ({ requestInterstitial: jest.fn() }));
 jest.mock('../../image_cache', () => ({ __esModule: true, default: { getSingleFile: jest.fn() } }));
-jest.mock('../../platform/share_file', () => ({
+jest.mock('../../share_file', () => ({
   __esModule: true,
   default: { temporaryDirectory: jest.fn(), writeWholeFile: jest.fn(), openShareSheet: jest.fn() },
 }));

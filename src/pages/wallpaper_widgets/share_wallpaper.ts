@@ -1,6 +1,6 @@
 import { requestInterstitial } from '../../ads';
-import shareFile from '../../platform/share_file';
-import { downloadPicture } from './download_picture';
+import shareFile from '../../share_file';
+import { downloadPicture } from '../../pictures/download_picture';
 
 const sharedFileName = 'image1.jpg';
 const sharedMimeType = 'image/jpeg';

@@ -2,9 +2,9 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../theme';
-import { useOpenPage } from '../navigation';
-import { drawerEmblem } from './packaged_pictures';
+import { useAppTheme } from '../../../theme';
+import { useOpenPage } from '../../../navigation';
+import { drawerEmblem } from '../packaged_pictures';
 
 // Material's drawer header: 160 high below the status bar, plus its rule.
 const headerHeight = 160 + StyleSheet.hairlineWidth;
@@ -13,7 +13,7 @@ const headerHeight = 160 + StyleSheet.hairlineWidth;
  * The home screen's drawer: the emblem, then the two pages. Opening a page leaves the drawer
  * open, so coming back shows it as it was.
  */
-export function NavigationDrawer() {
+export function DrawerContent() {
   const openPage = useOpenPage();
   return (
     <ScrollView testID="drawer-list">

@@ -2,11 +2,11 @@
 import { createElement, useContext, useEffect, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { AskAgainContext } from './image_cache/ask_again';
-import { FadingPicture } from './image_cache/fading_picture';
-import { createPictureStore } from './image_cache/picture_store';
-import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './image_cache.types';
-import { CoverPicture } from './image_cache/cover_picture';
+import { AskAgainContext } from './ask_again';
+import { FadingPicture } from './fading_picture';
+import { createPictureStore } from './picture_store.web';
+import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './types';
+import { CoverPicture } from './cover_picture';
 
 /** The first screen's pictures that the page asked for before the bundle ran (public/index.html). */
 type PagePicture = { img: HTMLImageElement; shownAt: number | null; failed: boolean };

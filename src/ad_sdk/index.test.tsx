@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { nativeBannerViewName, nativeUnityAds } from '../../jest/ads.mocks';
-import adSdk from './ad_sdk';
+import adSdk from '.';
 
 const nativeBanners = () =>
   screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === nativeBannerViewName);

@@ -1,7 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
-import { usePageStack } from './navigation';
+import { usePageStack } from '../navigation';
 
 /** The app bar of a page pushed above the home screen: its title, with the back arrow that pops it. */
 export function BackAppBar({ title }: { title: string }) {

@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { useAppTheme } from '../../theme';
-import { motionDuration, useReduceMotion } from '../../ui/reduced_motion';
+import { useAppTheme } from '../../../theme';
+import { motionDuration, useReduceMotion } from '../../../reduced_motion';
 import { useBrowserBackClosesDrawer } from './browser_back_closes_drawer';
 import { unreachableWhen, useDrawerKeyboard } from './drawer_keyboard';
 import { drawerClaimsDrag, drawerWidth, opennessAfterDrag, settlesOpen } from './drawer_motion';

@@ -1,5 +1,5 @@
 import { nativeDeviceWallpaper } from '../../jest/wallpaper_actions.mocks';
-import deviceWallpaper from './device_wallpaper';
+import deviceWallpaper from '.';
 
 const pictureUrl = 'https://drive.google.com/uc?id=abc';
 const readBytes = jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff]));

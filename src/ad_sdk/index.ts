@@ -3,7 +3,7 @@ import { requireNativeModule, requireNativeView } from 'expo';
 import { createElement } from 'react';
 import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
-import type { AdSdk, BannerViewProps } from './ad_sdk.types';
+import type { AdSdk, BannerViewProps } from './types';
 
 type UnityAdsModule = {
   initialize: (gameId: string, testMode: boolean) => Promise<void>;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { freshSessionStorageForEachTest } from './fresh_session_storage';
-import { adRequestLogKey, readAdRequests } from './request_log';
-import { createWebAdSdk } from './web_ad_sdk';
+import { adRequestLogKey, readAdRequests } from './request_log.web';
+import { createWebAdSdk } from './web_ad_sdk.web';
 
 freshSessionStorageForEachTest();
 

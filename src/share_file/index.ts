@@ -2,7 +2,7 @@
 import { File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
-import type { ShareFile } from './share_file.types';
+import type { ShareFile } from './types';
 
 const besideSuffix = '.partial';
 

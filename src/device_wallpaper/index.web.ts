@@ -1,5 +1,5 @@
 // Browsers have no device wallpaper, so the home screen's is recorded in Cache Storage instead.
-import type { DeviceWallpaper } from './device_wallpaper.types';
+import type { DeviceWallpaper } from './types';
 
 /**
  * The record: in the Cache Storage cache `zorvan-device-wallpaper`, the entry keyed

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cyan } from '../theme';
-import type { BannerSize } from './ad_sdk.types';
+import type { BannerSize } from './types';
 
 const houseAdTitle = 'Zorvan Wallpapers — house ad';
 

@@ -1,6 +1,6 @@
 // The browser's side of the picture cache: copies live in Cache Storage, keyed by picture URL,
 // and each URL has at most one decoded picture in memory, shared by every view that shows it.
-import { assertWholePicture, declaredBodyLength } from './whole_picture';
+import { assertWholePicture, declaredBodyLength } from '../pictures/whole_picture';
 
 /** How long a stored copy counts as current; older copies are still shown, then refreshed. */
 export const storedCopyValidityMs = 30 * 24 * 60 * 60 * 1000;

@@ -1,4 +1,4 @@
-import { fireEvent, renderWithProviders, screen } from '../../test-utils';
+import { fireEvent, renderWithProviders, screen } from '../../../test-utils';
 import { WallpaperTile } from './wallpaper_tile';
 
 // One picture a test: the cache remembers for the whole run which pictures were decoded.

@@ -2,10 +2,10 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import imageCache from '../../image_cache';
-import { AppIcon } from '../../ui/app_icon';
-import { ThinSpinner } from '../../ui/thin_spinner';
-import { wallpaperName } from './wallpaper_catalogue';
+import imageCache from '../../../image_cache';
+import { AppIcon } from '../../../ui/app_icon';
+import { ThinSpinner } from '../../../ui/thin_spinner';
+import { wallpaperName } from '../../../catalogue/wallpaper_catalogue';
 
 type Props = {
   url: string;

@@ -3,12 +3,12 @@ import { File } from 'expo-file-system';
 import { Image } from 'expo-image';
 import { createElement } from 'react';
 
-import { CoverPicture } from './image_cache/cover_picture';
-import { FadingPicture } from './image_cache/fading_picture';
-import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './image_cache.types';
-import { assertWholePicture } from './image_cache/whole_picture';
-import { downloadPicture } from './pages/wallpaper_widgets/download_picture';
-import shareFile from './platform/share_file';
+import { CoverPicture } from './cover_picture';
+import { FadingPicture } from './fading_picture';
+import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './types';
+import { assertWholePicture } from '../pictures/whole_picture';
+import { downloadPicture } from '../pictures/download_picture';
+import shareFile from '../share_file';
 
 // expo-image keeps decoded pictures in memory; these are the ones already shown in this run.
 const decodedThisRun = new Set<string>();

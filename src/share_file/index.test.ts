@@ -1,6 +1,6 @@
 import { shareAsync } from 'expo-sharing';
 
-import shareFile from './share_file';
+import shareFile from '.';
 
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(() => Promise.resolve()) }));
 

@@ -1,9 +1,9 @@
 import { AccessibilityInfo, Animated, Text } from 'react-native';
 
-import { FadingPicture } from '../image_cache/fading_picture';
-import { MyApp } from '../main';
-import { ActionDial } from '../pages/wallpaper_widgets/action_dial';
-import { act, fireEvent, render, renderWithProviders, screen } from '../test-utils';
+import { FadingPicture } from './image_cache/fading_picture';
+import { MyApp } from './main';
+import { ActionDial } from './pages/wallpaper_widgets/action_dial';
+import { act, fireEvent, render, renderWithProviders, screen } from './test-utils';
 
 type Shown = { props: Record<string, unknown> };
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { assertWholePicture, declaredBodyLength } from '../../image_cache/whole_picture';
+import { assertWholePicture, declaredBodyLength } from './whole_picture';
 
 class NotAPictureError extends Error {}
 

@@ -1,5 +1,5 @@
 // Browsers keep the file in the origin-private file system and share it through the Web Share API.
-import type { ShareFile } from './share_file.types';
+import type { ShareFile } from './types';
 
 /** The origin-private file system's root, as the temporary directory's path. */
 const privateRoot = 'opfs:';

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 
-import imageCache from './image_cache';
-import { downloadPicture } from './pages/wallpaper_widgets/download_picture';
-import shareFile from './platform/share_file';
+import imageCache from '.';
+import { downloadPicture } from '../pictures/download_picture';
+import shareFile from '../share_file';
 
 /** Files on the device by path. */
 const mockFiles = new Map<string, Uint8Array>();
@@ -21,8 +21,8 @@ jest.mock('expo-file-system', () => ({
     }
   },
 }));
-jest.mock('./pages/wallpaper_widgets/download_picture', () => ({ downloadPicture: jest.fn() }));
-jest.mock('./platform/share_file', () => ({
+jest.mock('../pictures/download_picture', () => ({ downloadPicture: jest.fn() }));
+jest.mock('../share_file', () => ({
   __esModule: true,
   default: { temporaryDirectory: jest.fn(), writeWholeFile: jest.fn() },
 }));

@@ -2,7 +2,7 @@ import {
   createPictureStore,
   storedCopyValidityMs,
   type PictureStoreDependencies,
-} from './picture_store';
+} from './picture_store.web';
 
 const url = 'http://pictures.test/uc?id=1abc';
 // The smallest JPEG shape the store accepts: start, one scan with one data byte, end.

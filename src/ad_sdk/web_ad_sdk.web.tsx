@@ -1,9 +1,9 @@
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AdSdk, BannerViewProps } from './ad_sdk.types';
-import { HouseBanner, HouseInterstitial } from './house_ads';
-import { recordAdRequest } from './request_log';
+import type { AdSdk, BannerViewProps } from './types';
+import { HouseBanner, HouseInterstitial } from './house_ads.web';
+import { recordAdRequest } from './request_log.web';
 
 /**
  * The ad network of the web build: it records every request in order and, like an empty network,

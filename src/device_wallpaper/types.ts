@@ -1,4 +1,4 @@
-import type { CachedPictureFile } from '../image_cache.types';
+import type { CachedPictureFile } from '../image_cache/types';
 
 /** The device's wallpaper, as far as the app changes it: the home screen only, never the lock screen. */
 export type DeviceWallpaper = {

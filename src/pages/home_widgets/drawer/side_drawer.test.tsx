@@ -1,7 +1,7 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { MyApp } from '../../main';
-import { act, fireEvent, render, screen, within } from '../../test-utils';
+import { MyApp } from '../../../main';
+import { act, fireEvent, render, screen, within } from '../../../test-utils';
 
 // The drawer is hidden from queries while closed, so finding it means it is open.
 const drawerIsOpen = () => screen.queryByTestId('navigation-drawer') !== null;
