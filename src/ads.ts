@@ -2,8 +2,8 @@ import { Component, createElement, useCallback, useState, type ReactNode } from 
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import adSdk from './ad_sdk';
-import { bottomStripHeight } from './ui/bottom_strip';
 import { unityGameId } from './settings';
+import { bottomStripHeight } from './theme';
 
 // All ad behaviour of the app. Requests go to the SDK at once and in order; the app keeps no ad state
 // and never looks at an outcome, so a failed request simply means no ad.

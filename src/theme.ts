@@ -33,3 +33,6 @@ export const appTheme: AppTheme = {
 };
 
 export const useAppTheme = () => useTheme<AppTheme>();
+
+/** Every screen's bottom strip, which holds the ad banner: lower than the 50-high banner it holds. */
+export const bottomStripHeight = 40;

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { AdBannerStrip, startShortForm, useScreenStart } from '../ads';
-import { useAppTheme } from '../theme';
-import { BottomStrip } from '../ui/bottom_strip';
+import { startShortForm, useScreenStart } from '../ads';
+import { AppBar } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { useFocusKeptUnderPages } from './kept_focus';
 import { WallpaperList } from './home_widgets/list_wallpapers';
 import { DrawerContent } from './home_widgets/drawer/drawer_content';
@@ -16,34 +15,31 @@ const menuPressedBeforeStart = () =>
 
 export function HomePage() {
   useScreenStart(startShortForm);
-  const { colors } = useAppTheme();
   // Held here, not in the route: the home screen stays mounted under pushed pages, and so does this.
   const [drawerOpen, setDrawerOpen] = useState(menuPressedBeforeStart);
   useFocusKeptUnderPages();
   return (
     <SideDrawer open={drawerOpen} onOpenChange={setDrawerOpen} drawer={<DrawerContent />}>
-      <View style={styles.screen}>
-        <Appbar.Header style={{ backgroundColor: colors.primary }} role="banner">
-          <Appbar.Action
-            icon="menu"
-            color={colors.onPrimary}
-            accessibilityLabel="Open navigation menu"
-            onPress={() => setDrawerOpen(true)}
+      <ScreenFrame
+        appBar={
+          <AppBar
+            title="Zorvan Wallpapers"
+            leading={{
+              icon: 'menu',
+              accessibilityLabel: 'Open navigation menu',
+              onPress: () => setDrawerOpen(true),
+            }}
           />
-          <Appbar.Content title="Zorvan Wallpapers" color={colors.onPrimary} />
-        </Appbar.Header>
+        }
+      >
         <View style={styles.body} role="main">
           <WallpaperList />
         </View>
-        <BottomStrip>
-          <AdBannerStrip />
-        </BottomStrip>
-      </View>
+      </ScreenFrame>
     </SideDrawer>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1, padding: 8 },
 });

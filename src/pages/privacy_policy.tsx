@@ -1,10 +1,10 @@
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AdBannerStrip, startFullForm, useScreenStart } from '../ads';
+import { startFullForm, useScreenStart } from '../ads';
 import { BackAppBar } from '../ui/back_app_bar';
 import { keyboardScrolls } from '../ui/keyboard_scrolling';
-import { BottomStrip } from '../ui/bottom_strip';
+import { ScreenFrame } from '../ui/screen_frame';
 import { privacyPolicy } from './privacy_policy_text';
 
 // Browsers draw no line for a text's final line break, where Android does; one more evens it out,
@@ -20,8 +20,7 @@ export function PrivacyPolicy() {
   const { height } = useWindowDimensions();
 
   return (
-    <View style={styles.screen}>
-      <BackAppBar title="Privacy Policy" />
+    <ScreenFrame appBar={<BackAppBar title="Privacy Policy" />}>
       <ScrollView
         testID="privacy-policy-scroll"
         role="main"
@@ -36,15 +35,11 @@ export function PrivacyPolicy() {
           </Text>
         </View>
       </ScrollView>
-      <BottomStrip>
-        <AdBannerStrip />
-      </BottomStrip>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingLeft: 10, paddingTop: 10, paddingRight: 10 },
   textInset: { padding: 8 },
   policy: { textAlign: 'justify' },

@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { AdBannerStrip, startFullForm, useScreenStart } from '../ads';
+import { startFullForm, useScreenStart } from '../ads';
 import imageCache from '../image_cache';
 import { pictureHostOrigin } from '../settings';
-import { BottomStrip } from '../ui/bottom_strip';
 import { catalogueUrls, wallpaperNameOf } from '../catalogue/wallpaper_catalogue';
 import type { PageStack } from '../navigation';
+import { ScreenFrame } from '../ui/screen_frame';
 import { ActionDial, type DialAction } from './wallpaper_widgets/action_dial';
 import { setWallpaper } from './wallpaper_widgets/set_wallpaper';
 import { shareWallpaper } from './wallpaper_widgets/share_wallpaper';
@@ -44,22 +44,26 @@ export function WallpaperPage({ route }: Props) {
   ];
 
   return (
-    <View style={styles.screen} testID="wallpaper-page" role="main">
+    <ScreenFrame
+      testID="wallpaper-page"
+      role="main"
+      overlay={
+        <>
+          <ActionDial actions={actions} />
+          {/* A fresh snack-bar for each notice, so each run's message shows for its own full time. */}
+          <Snackbar
+            key={appliedNotices.current}
+            visible={appliedNotices.waiting > 0}
+            onDismiss={appliedNotices.dismiss}
+            role="alert"
+          >
+            {appliedNotice}
+          </Snackbar>
+        </>
+      }
+    >
       {MainBackgroundImage()}
-      <BottomStrip>
-        <AdBannerStrip />
-      </BottomStrip>
-      <ActionDial actions={actions} />
-      {/* A fresh snack-bar for each notice, so each run's message shows for its own full time. */}
-      <Snackbar
-        key={appliedNotices.current}
-        visible={appliedNotices.waiting > 0}
-        onDismiss={appliedNotices.dismiss}
-        role="alert"
-      >
-        {appliedNotice}
-      </Snackbar>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -87,6 +91,5 @@ function useNoticeQueue() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
 });

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppTheme } from '../theme';
-
-export const bottomStripHeight = 40;
+import { bottomStripHeight, useAppTheme } from '../theme';
 
 /** The persistent strip along a screen's bottom edge, laid over the page body, which it does not shorten. */
 export function BottomStrip({ children }: { children?: ReactNode }) {

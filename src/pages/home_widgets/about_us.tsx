@@ -1,10 +1,9 @@
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AdBannerStrip } from '../../ads';
 import { keyboardScrolls } from '../../ui/keyboard_scrolling';
 import { BackAppBar } from '../../ui/back_app_bar';
-import { BottomStrip } from '../../ui/bottom_strip';
+import { ScreenFrame } from '../../ui/screen_frame';
 import { happyFace } from './packaged_pictures';
 
 export const thanksLine = 'Thanks For Download this app.';
@@ -23,8 +22,7 @@ export function AboutUs() {
   const { width } = useWindowDimensions();
 
   return (
-    <View style={styles.screen}>
-      <BackAppBar title="About us" />
+    <ScreenFrame appBar={<BackAppBar title="About us" />}>
       <ScrollView
         testID="about-us-scroll"
         role="main"
@@ -42,15 +40,11 @@ export function AboutUs() {
         <View style={styles.gap} />
         <Text style={styles.message}>{firstTimeNotice}</Text>
       </ScrollView>
-      <BottomStrip>
-        <AdBannerStrip />
-      </BottomStrip>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   column: { alignItems: 'center' },
   message: { fontSize: 30, textAlign: 'center', padding: 28 },
   gap: { height: 20 },

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+
+import { AdBannerStrip } from '../ads';
+import { BottomStrip } from './bottom_strip';
+
+type ScreenFrameProps = {
+  /** The screen's app bar; a screen without one leaves its body up to the top edge. */
+  appBar?: ReactNode;
+  /** The body, laid out under the app bar down to the screen's bottom edge. */
+  children: ReactNode;
+  /** What floats above the bottom strip too (a floating button, a snack-bar). */
+  overlay?: ReactNode;
+  /** The landmark of a screen whose whole area is its content. */
+  role?: ViewProps['role'];
+  testID?: string;
+};
+
+/**
+ * What every screen shares: its app bar, if any, and the bottom strip with the ad banner, laid over the
+ * lower end of the body, which it does not shorten.
+ */
+export function ScreenFrame({ appBar, children, overlay, role, testID }: ScreenFrameProps) {
+  return (
+    <View style={styles.screen} testID={testID} role={role}>
+      {appBar}
+      {children}
+      <BottomStrip>
+        <AdBannerStrip />
+      </BottomStrip>
+      {overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
