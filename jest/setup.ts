@@ -1,7 +1,23 @@
-// Native modules the app reaches through its own seams are mocked here, once for every test.
-import './wallpaper_actions.mocks';
-import './drawer.mocks';
-import './ads.mocks';
+// Every native module the app reaches through its own seams is mocked here, once for every test; each test
+// says how a mock answers.
+
+/** Our own Kotlin wallpaper module, reached by name like on a device. */
+export const nativeDeviceWallpaper = {
+  setHomeScreenFromFileAsync: jest.fn((_path: string) => Promise.resolve()),
+};
+
+/** Our own Unity Ads module, reached by name like on a device. */
+export const nativeUnityAds = {
+  initialize: jest.fn((_gameId: string, _testMode: boolean) => Promise.resolve()),
+  load: jest.fn((_placementId: string) => Promise.resolve()),
+  show: jest.fn((_placementId: string) => Promise.resolve()),
+};
+
+/** The ads module's banner view comes through React Native's mocked view registry as a host view of this name. */
+export const nativeBannerViewName = 'ViewManagerAdapter_ZorvanUnityAds';
+
+globalThis.expo.modules.DeviceWallpaper = nativeDeviceWallpaper;
+globalThis.expo.modules.ZorvanUnityAds = nativeUnityAds;
 
 // Safe-area metrics come from a native module; the library's own mock gives a phone without notches.
 jest.mock(

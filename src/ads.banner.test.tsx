@@ -1,6 +1,6 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { nativeBannerViewName } from '../jest/ads.mocks';
+import { nativeBannerViewName } from '../jest/setup';
 import { AdBannerStrip } from './ads';
 import { act, fireEvent, render, screen } from './test-utils';
 

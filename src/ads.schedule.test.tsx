@@ -1,13 +1,19 @@
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { readAdRequests, type AdRequest } from './ad_sdk/request_log.web';
-import { freshSessionStorageForEachTest } from './ad_sdk/fresh_session_storage';
 import imageCache from './image_cache';
 import { MyApp } from './main';
-import { nativeDeviceWallpaper } from '../jest/wallpaper_actions.mocks';
+import { nativeDeviceWallpaper } from '../jest/setup';
 import shareFile from './share_file';
 import { unityGameId } from './settings';
-import { act, fireEvent, render, screen } from './test-utils';
+import {
+  act,
+  fireEvent,
+  freshSessionStorageForEachTest,
+  render,
+  screen,
+  settle,
+} from './test-utils';
 
 // The app's real screens against the web build's recording layer, which keeps every request in order.
 jest.mock('./ad_sdk', () => {
@@ -46,8 +52,6 @@ function newRequests() {
   seen = all.length;
   return fresh;
 }
-
-const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
 
 async function startApp() {
   seen = 0;

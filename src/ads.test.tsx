@@ -3,7 +3,6 @@ import { Dimensions, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import adSdk from './ad_sdk';
-import { freshSessionStorageForEachTest } from './ad_sdk/fresh_session_storage';
 import { readAdRequests, type AdRequest } from './ad_sdk/request_log.web';
 import {
   AdBannerStrip,
@@ -14,7 +13,7 @@ import {
 } from './ads';
 import { BottomStrip } from './ui/bottom_strip';
 import { unityGameId } from './settings';
-import { act, render, screen } from './test-utils';
+import { act, freshSessionStorageForEachTest, render, screen, settle } from './test-utils';
 import { appTheme } from './theme';
 
 // Everything here runs against the web build's recording layer, which keeps the requests in order.
@@ -172,7 +171,6 @@ describe('a request the SDK layer refuses', () => {
   ] as const;
 
   // Jest fails a test on an unhandled rejection, so letting the rejections settle is part of the check.
-  const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
   it.each(refusals)('that %s reaches no caller', async (_how, refuse) => {
     for (const request of ['initialize', 'load', 'show'] as const) {

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render, screen, type RenderOptions } from '@testing-library/react-native';
+import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -44,6 +44,42 @@ export function propsWhere(
   return screen.UNSAFE_root.findAll((node: { props: Record<string, unknown> }) =>
     predicate(node.props),
   ).map((node: { props: Record<string, unknown> }) => node.props);
+}
+
+/** A promise the test settles by hand, to see what happens before and after it settles. */
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((settle, fail) => {
+    resolve = settle;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every chain of already settled promises run to its next pending step, and React apply what they set. */
+export const settle = () => act(() => new Promise<void>((done) => setImmediate(done)));
+
+/** Gives each test of the calling file an empty sessionStorage of its own: React Native's test environment has none. */
+export function freshSessionStorageForEachTest(): void {
+  beforeEach(() => {
+    const items = new Map<string, string>();
+    const storage: Storage = {
+      get length() {
+        return items.size;
+      },
+      key: (index) => [...items.keys()][index] ?? null,
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => {
+        items.set(key, String(value));
+      },
+      removeItem: (key) => {
+        items.delete(key);
+      },
+      clear: () => items.clear(),
+    };
+    Object.defineProperty(globalThis, 'sessionStorage', { value: storage, configurable: true });
+  });
 }
 
 export * from '@testing-library/react-native';

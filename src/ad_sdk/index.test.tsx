@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { nativeBannerViewName, nativeUnityAds } from '../../jest/ads.mocks';
+import { nativeBannerViewName, nativeUnityAds } from '../../jest/setup';
 import adSdk from '.';
 
 const nativeBanners = () =>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { freshSessionStorageForEachTest } from './fresh_session_storage';
+import { freshSessionStorageForEachTest } from '../test-utils';
 import { adRequestLogKey, readAdRequests } from './request_log.web';
 import { createWebAdSdk } from './web_ad_sdk.web';
 

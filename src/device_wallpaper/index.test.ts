@@ -1,4 +1,4 @@
-import { nativeDeviceWallpaper } from '../../jest/wallpaper_actions.mocks';
+import { nativeDeviceWallpaper } from '../../jest/setup';
 import deviceWallpaper from '.';
 
 const pictureUrl = 'https://drive.google.com/uc?id=abc';

@@ -7,13 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { requestInterstitial } from '../ads';
 import imageCache from '../image_cache';
 import deviceWallpaper from '../device_wallpaper';
-import { act, fireEvent, render, screen } from '../test-utils';
 import { appTheme } from '../theme';
 import { AppIcon } from '../ui/app_icon';
 import { iconPaths } from '../ui/icon_paths';
 import { useOpenWallpaper, type PageStack } from '../navigation';
 import { WallpaperPage } from './wallpaper';
-import { deferred, settle } from './wallpaper_widgets/test_support';
+import { act, deferred, fireEvent, render, screen, settle } from '../test-utils';
 
 jest.mock('../ads', () => ({
   ...jest.requireActual<object>('../ads'),

@@ -3,7 +3,7 @@ import imageCache from '../../image_cache';
 import type { CachedPictureFile } from '../../image_cache/types';
 import deviceWallpaper from '../../device_wallpaper';
 import { setWallpaper } from './set_wallpaper';
-import { deferred, settle } from './test_support';
+import { deferred, settle } from '../../test-utils';
 
 jest.mock('../../ads', () => ({ requestInterstitial: jest.fn() }));
 jest.mock('../../image_cache', () => ({ __esModule: true, default: { getSingleFile: jest.fn() } }));

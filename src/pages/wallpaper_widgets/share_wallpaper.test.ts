@@ -2,7 +2,7 @@ import { requestInterstitial } from '../../ads';
 import imageCache from '../../image_cache';
 import shareFile from '../../share_file';
 import { shareWallpaper } from './share_wallpaper';
-import { deferred, settle } from './test_support';
+import { deferred, settle } from '../../test-utils';
 
 jest.mock('../../ads', () => ({ requestInterstitial: jest.fn() }));
 jest.mock('../../image_cache', () => ({ __esModule: true, default: { getSingleFile: jest.fn() } }));

@@ -1,2 +1,0 @@
-// Mocks of the native modules behind the drawer seams.
-export {};
