@@ -16,8 +16,11 @@ export const nativeUnityAds = {
 /** The ads module's banner view comes through React Native's mocked view registry as a host view of this name. */
 export const nativeBannerViewName = 'ViewManagerAdapter_ZorvanUnityAds';
 
-globalThis.expo.modules.DeviceWallpaper = nativeDeviceWallpaper;
-globalThis.expo.modules.ZorvanUnityAds = nativeUnityAds;
+// The web project has no native module host: there the seams' web twins stand in for these modules.
+if (globalThis.expo) {
+  globalThis.expo.modules.DeviceWallpaper = nativeDeviceWallpaper;
+  globalThis.expo.modules.ZorvanUnityAds = nativeUnityAds;
+}
 
 // Safe-area metrics come from a native module; the library's own mock gives a phone without notches.
 jest.mock(

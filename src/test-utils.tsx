@@ -82,4 +82,38 @@ export function freshSessionStorageForEachTest(): void {
   });
 }
 
+/** One cache of Cache Storage as a browser keeps it, reduced to what the app uses. */
+export class FakeCache {
+  entries = new Map<string, { body: ArrayBuffer; headers: Headers }>();
+  /** What a full disk answers to a write. */
+  full = false;
+  async match(key: string) {
+    const entry = this.entries.get(key);
+    return entry && new Response(entry.body.slice(0), { headers: entry.headers });
+  }
+  async put(key: string, response: Response) {
+    if (this.full) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    this.entries.set(key, { body: await response.arrayBuffer(), headers: response.headers });
+  }
+  async delete(key: string) {
+    return this.entries.delete(key);
+  }
+}
+
+/** Installs an empty Cache Storage for each test of the calling file and gives its caches by name. */
+export function freshCacheStorageForEachTest(): Map<string, FakeCache> {
+  const caches = new Map<string, FakeCache>();
+  beforeEach(() => {
+    caches.clear();
+    const storage = {
+      open: async (name: string) => {
+        if (!caches.has(name)) caches.set(name, new FakeCache());
+        return caches.get(name)!;
+      },
+    };
+    Object.defineProperty(globalThis, 'caches', { value: storage, configurable: true });
+  });
+  return caches;
+}
+
 export * from '@testing-library/react-native';

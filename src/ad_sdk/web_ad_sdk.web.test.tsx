@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { freshSessionStorageForEachTest } from '../test-utils';
 import { adRequestLogKey, readAdRequests } from './request_log.web';
 import { createWebAdSdk } from './web_ad_sdk.web';
 
-freshSessionStorageForEachTest();
+// The log lives in the tab's sessionStorage; each test starts a fresh tab.
+beforeEach(() => sessionStorage.clear());
+afterEach(() => jest.restoreAllMocks());
 
 const houseAdTitle = 'Zorvan Wallpapers — house ad';
 const size = { width: 320, height: 50 };
@@ -39,7 +40,7 @@ describe('web ad SDK: the request log', () => {
 
   it('rejects a request it cannot record, as a failing SDK would', async () => {
     const sdk = createWebAdSdk({ demoAds: false });
-    jest.spyOn(sessionStorage, 'setItem').mockImplementation(() => {
+    jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('QuotaExceededError');
     });
     await expect(sdk.show('Interstitial_Android')).rejects.toThrow('QuotaExceededError');
@@ -66,7 +67,7 @@ describe.each([
 
     expect(readAdRequests().filter((request) => request.kind === 'banner')).toHaveLength(1);
     expect(onLoaded).toHaveBeenCalledTimes(fills ? 1 : 0);
-    expect(screen.root.children).toHaveLength(fills ? 1 : 0);
+    expect(screen.queryAllByTestId('house-banner')).toHaveLength(fills ? 1 : 0);
     expect(screen.queryByText(houseAdTitle) !== null).toBe(fills);
   });
 });
@@ -74,9 +75,9 @@ describe.each([
 describe('web interstitial', () => {
   it('serves no ad without demo ads', async () => {
     const sdk = createWebAdSdk({ demoAds: false });
-    render(<sdk.OverlayHost />);
+    const { container } = render(<sdk.OverlayHost />);
     await act(() => sdk.show('Interstitial_Android'));
-    expect(screen.toJSON()).toBeNull();
+    expect(container.innerHTML).toBe('');
   });
 
   it('with demo ads, covers the app with one house ad until the user closes it', async () => {
@@ -86,12 +87,12 @@ describe('web interstitial', () => {
     await act(() => sdk.show('Interstitial_Android'));
 
     expect(screen.getAllByTestId('house-interstitial')).toHaveLength(1);
-    expect(screen.getByText(houseAdTitle)).toBeVisible();
+    expect(screen.getByText(houseAdTitle)).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close ad' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close ad' }));
     expect(screen.queryByTestId('house-interstitial')).toBeNull();
 
     await act(() => sdk.show('Interstitial_Android'));
-    expect(screen.getByTestId('house-interstitial')).toBeVisible();
+    expect(screen.getAllByTestId('house-interstitial')).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@ import {
   storedCopyValidityMs,
   type PictureStoreDependencies,
 } from './picture_store.web';
+import { FakeCache } from '../test-utils';
 
 const url = 'http://pictures.test/uc?id=1abc';
 // The smallest JPEG shape the store accepts: start, one scan with one data byte, end.
@@ -25,24 +26,6 @@ function answer({ status = 200, type = 'image/jpeg', body, declaredLength }: Ans
     'Content-Length': String(declaredLength ?? bytes.length),
   };
   return new Response(bytes, { status, headers });
-}
-
-/** Cache Storage as the browser keeps it, reduced to what the store uses. */
-class FakeCache {
-  entries = new Map<string, { body: ArrayBuffer; headers: Headers }>();
-  /** What a full disk answers to a write. */
-  full = false;
-  async match(key: string) {
-    const entry = this.entries.get(key);
-    return entry && new Response(entry.body.slice(0), { headers: entry.headers });
-  }
-  async put(key: string, response: Response) {
-    if (this.full) throw new DOMException('Quota exceeded', 'QuotaExceededError');
-    this.entries.set(key, { body: await response.arrayBuffer(), headers: response.headers });
-  }
-  async delete(key: string) {
-    return this.entries.delete(key);
-  }
 }
 
 /** Clearing the site's data deletes the cache; a Cache object already open still takes writes, which go nowhere. */
