@@ -11,7 +11,7 @@ function fakePrivateFileSystem() {
       return {
         getFile: async () => new File([files.get(name)! as Uint8Array<ArrayBuffer>], name),
         async createWritable() {
-          let pending = new Uint8Array();
+          let pending: Uint8Array = new Uint8Array();
           return {
             async write(bytes: Uint8Array) {
               if (failingWrites.count > 0 && failingWrites.count--) {
