@@ -1,7 +1,7 @@
 // One measured visit sequence of one page, on one network profile, in a fresh browser context:
 // a cold load with its scroll and the opening of a picture, then a repeat visit with the HTTP
 // cache warm, then a repeat visit offline.
-import { phone } from '../e2e/fixture.mjs';
+import { phone } from '../browser/chromium.mjs';
 import { pictureUrl } from './fixtures/plain-gallery/page.mjs';
 import { byteTotals, watchNetwork } from './network.mjs';
 import { installProbe } from './probe.mjs';

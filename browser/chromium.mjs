@@ -38,5 +38,8 @@ export function chromiumPath() {
   return path;
 }
 
+/** The phone the browser tests and the benchmark lay the app out for, in CSS pixels. */
+export const phone = { width: 360, height: 740 };
+
 export const launchChromium = () =>
   chromium.launch({ executablePath: chromiumPath(), args: quietFlags });

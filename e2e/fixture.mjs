@@ -3,11 +3,11 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startPictureHost } from '../host/server.mjs';
-import { launchChromium } from '../browser/chromium.mjs';
+import { launchChromium, phone } from '../browser/chromium.mjs';
 import { buildDir, demoAdsBuildDir, pictureHostPort } from './settings.mjs';
 import { startStaticServer } from '../browser/static_server.mjs';
 
-export const phone = { width: 360, height: 740 };
+export { phone };
 
 /**
  * Starts the picture host on the build's port, serves the web build and opens it in a fresh browser.
