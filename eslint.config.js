@@ -2,59 +2,73 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
-/** Who may import whom: each entry keeps one room from reaching into others. */
-function importBoundary(files, groups, message, ignores = []) {
-  return {
-    files,
-    ignores,
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }] },
-  };
-}
+const seams = ['./src/image_cache', './src/ad_sdk', './src/device_wallpaper', './src/share_file'];
+const tests = ['**/*.test.*', '**/test-utils.tsx'];
 
-const seams = [
-  'src/image_cache/**',
-  'src/ad_sdk/**',
-  'src/device_wallpaper/**',
-  'src/share_file/**',
+// Who may import whom: each zone keeps the files in `target` from importing those in `from`.
+const importBoundaries = [
+  ...seams.map((seam) => ({
+    target: seam,
+    from: ['./src/pages', './src/ui', './src/ads.ts', './src/main.tsx'],
+    message: 'Platform seams serve the screens and never reach back into them.',
+  })),
+  {
+    target: './src/ui',
+    from: ['./src/pages', './src/main.tsx'],
+    message: 'The chrome in ui/ is shared by the screens and knows none of them.',
+  },
+  {
+    target: './bench',
+    from: './e2e',
+    message: 'The benchmark never imports the browser tests; shared tooling lives in browser/.',
+  },
+  { target: './e2e', from: './bench', message: 'The browser tests never import the benchmark.' },
+  {
+    target: './host',
+    from: ['./src', './e2e', './bench', './browser'],
+    message: 'The picture host stands alone.',
+  },
 ];
-const tests = ['**/*.test.*', 'src/test-utils.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   { ignores: ['dist/**', '.expo/**', 'host/.pictures/**', 'bench/**/dist/**'] },
-  importBoundary(
-    seams,
-    ['**/pages/*', '**/pages', '**/ui/*', '**/ads', '**/main'],
-    'Platform seams serve the screens and never reach back into them.',
-    tests,
-  ),
-  importBoundary(
-    ['src/ui/**'],
-    ['**/pages/*', '**/pages', '**/main'],
-    'The chrome in ui/ is shared by the screens and knows none of them.',
-  ),
-  importBoundary(
-    ['src/**'],
-    ['**/host/*', '**/e2e/*', '**/bench/*', '**/jest/*'],
-    'The app never imports its tools or tests.',
-    tests,
-  ),
-  importBoundary(
-    ['src/**'],
-    ['*.web', '**/*.web'],
-    'A web-only part is reached through its seam, never by name from shared code.',
-    ['**/*.web.ts', '**/*.web.tsx', ...tests],
-  ),
-  importBoundary(
-    ['bench/**'],
-    ['**/e2e/*'],
-    'The benchmark never imports the browser tests; shared browser tooling has a room of its own.',
-  ),
-  importBoundary(['e2e/**'], ['**/bench/*'], 'The browser tests never import the benchmark.'),
-  importBoundary(
-    ['host/**'],
-    ['**/src/*', '**/e2e/*', '**/bench/*'],
-    'The picture host stands alone.',
-  ),
+  { rules: { 'import/no-restricted-paths': ['error', { zones: importBoundaries }] } },
+  {
+    ignores: tests,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...importBoundaries,
+            {
+              target: './src',
+              from: ['./host', './e2e', './bench', './browser', './jest'],
+              message: 'The app never imports its tools or tests.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.web.ts', '**/*.web.tsx', ...tests],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['*.web', '**/*.web'],
+              message:
+                'A web-only part is reached through its seam, never by name from shared code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
