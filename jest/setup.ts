@@ -18,7 +18,7 @@ export const nativeBannerViewName = 'ViewManagerAdapter_ZorvanUnityAds';
 
 // The web project has no native module host: there the seams' web twins stand in for these modules.
 if (globalThis.expo) {
-  globalThis.expo.modules.DeviceWallpaper = nativeDeviceWallpaper;
+  globalThis.expo.modules.ZorvanDeviceWallpaper = nativeDeviceWallpaper;
   globalThis.expo.modules.ZorvanUnityAds = nativeUnityAds;
 }
 

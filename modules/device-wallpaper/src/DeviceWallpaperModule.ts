@@ -5,4 +5,4 @@ declare class DeviceWallpaperModule extends NativeModule {
   setHomeScreenFromFileAsync(path: string): Promise<void>;
 }
 
-export default requireNativeModule<DeviceWallpaperModule>('DeviceWallpaper');
+export default requireNativeModule<DeviceWallpaperModule>('ZorvanDeviceWallpaper');

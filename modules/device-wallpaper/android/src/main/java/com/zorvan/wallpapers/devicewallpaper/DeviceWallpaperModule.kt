@@ -1,4 +1,4 @@
-package expo.modules.devicewallpaper
+package com.zorvan.wallpapers.devicewallpaper
 
 import android.app.WallpaperManager
 import expo.modules.kotlin.exception.CodedException
@@ -24,7 +24,7 @@ class DeviceWallpaperModule : Module() {
     Executors.newSingleThreadExecutor { task -> Thread(task, "DeviceWallpaper") }.asCoroutineDispatcher()
 
   override fun definition() = ModuleDefinition {
-    Name("DeviceWallpaper")
+    Name("ZorvanDeviceWallpaper")
 
     OnDestroy {
       wallpaperDispatcher.close()

@@ -1,0 +1,5 @@
+export {
+  default as UnityAds,
+  UnityBannerView,
+  type UnityBannerViewProps,
+} from './src/UnityAdsModule';
