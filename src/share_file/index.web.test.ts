@@ -5,11 +5,19 @@ function fakePrivateFileSystem() {
   const files = new Map<string, Uint8Array>();
   const failingWrites = { count: 0 };
   const root = {
+    async removeEntry(name: string) {
+      if (!files.delete(name)) throw new DOMException(name, 'NotFoundError');
+    },
     async getFileHandle(name: string, { create = false } = {}) {
       if (!files.has(name) && !create) throw new DOMException(name, 'NotFoundError');
+      // As in browsers, a handle made with `create` is an empty file at once.
       if (!files.has(name)) files.set(name, new Uint8Array());
       return {
         getFile: async () => new File([files.get(name)! as Uint8Array<ArrayBuffer>], name),
+        async move(newName: string) {
+          files.set(newName, files.get(name)!);
+          files.delete(name);
+        },
         async createWritable() {
           let pending: Uint8Array = new Uint8Array();
           return {
@@ -70,7 +78,14 @@ describe('the web share file', () => {
     opfs.failingWrites.count = 1;
 
     await expect(shareFile.writeWholeFile(path, otherPicture)).rejects.toThrow('disk full');
-    expect(opfs.files.get('image1.jpg')).toEqual(picture);
+    expect([...opfs.files]).toEqual([['image1.jpg', picture]]);
+  });
+
+  it('leaves no file at all, never an empty one, when the first write fails', async () => {
+    opfs.failingWrites.count = 1;
+
+    await expect(shareFile.writeWholeFile(await shareFilePath(), picture)).rejects.toThrow();
+    expect(opfs.files.size).toBe(0);
   });
 
   it.each(['opfs:', 'opfs:/nested/image1.jpg', '/tmp/image1.jpg'])(
