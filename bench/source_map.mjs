@@ -1,43 +1,25 @@
 // Reads a bundle's source map back into the share of the bundle each source file takes.
 import { Buffer } from 'node:buffer';
 
-const base64Digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digitValue = new Map([...base64Digits].map((digit, value) => [digit, value]));
+import { SourceMapConsumer } from 'source-map-js';
 
-/** The signed numbers of one mapping segment, in base64 VLQ. */
-export function decodeVlq(text) {
-  const numbers = [];
-  let value = 0;
-  let shift = 0;
-  for (const digit of text) {
-    const bits = digitValue.get(digit);
-    if (bits === undefined) throw new Error(`Not a base64 VLQ digit: ${digit}`);
-    value += (bits & 31) << shift;
-    shift += 5;
-    if (bits & 32) continue;
-    numbers.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    value = 0;
-    shift = 0;
-  }
-  return numbers;
-}
-
-/** Per generated line, its segments as `{ column, source }`; `source` is undefined if unmapped. */
-export function decodeMappings(mappings) {
-  let source = 0;
-  return mappings.split(';').map((line) => {
-    let column = 0;
-    return line
-      .split(',')
-      .filter(Boolean)
-      .map((segment) => {
-        const [columnDelta, sourceDelta] = decodeVlq(segment);
-        column += columnDelta;
-        if (sourceDelta === undefined) return { column, source: undefined };
-        source += sourceDelta;
-        return { column, source };
-      });
+/**
+ * Per generated line, its segments in order as `{ column, source }`, with the source named as the
+ * map names it; `source` is undefined where a segment maps to no source.
+ */
+function segmentsPerLine(map) {
+  const consumer = new SourceMapConsumer({ version: 3, names: [], ...map });
+  const rawName = new Map(
+    consumer.sources.map((resolved, index) => [resolved, map.sources[index]]),
+  );
+  const lines = [];
+  consumer.eachMapping(({ generatedLine, generatedColumn, source }) => {
+    (lines[generatedLine - 1] ??= []).push({
+      column: generatedColumn,
+      source: source == null ? undefined : rawName.get(source),
+    });
   });
+  return lines;
 }
 
 /** Code no source maps to: Metro's module wrappers, dependency lists and JSON modules. */
@@ -53,13 +35,13 @@ export function codePerSource(code, map) {
     if (text) pieces.set(name, (pieces.get(name) ?? '') + text);
   };
   const lines = code.split('\n');
-  const mappedLines = decodeMappings(map.mappings);
+  const mappedLines = segmentsPerLine(map);
   lines.forEach((line, index) => {
     const segments = mappedLines[index] ?? [];
     add(unmapped, line.slice(0, segments[0]?.column ?? line.length));
     segments.forEach((segment, at) => {
       const text = line.slice(segment.column, segments[at + 1]?.column ?? line.length);
-      add(segment.source === undefined ? unmapped : map.sources[segment.source], text);
+      add(segment.source ?? unmapped, text);
     });
     if (index < lines.length - 1) add(unmapped, '\n');
   });

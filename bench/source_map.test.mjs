@@ -1,22 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { codePerSource, decodeVlq, packageOf, projectPath, unmapped } from './source_map.mjs';
-
-describe('decodeVlq', () => {
-  const cases = [
-    ['A', [0]],
-    ['C', [1]],
-    ['D', [-1]],
-    ['gB', [16]],
-    ['2H', [123]],
-    ['AAgBC', [0, 0, 16, 1]],
-  ];
-  for (const [text, numbers] of cases) {
-    test(text, () => assert.deepEqual(decodeVlq(text), numbers));
-  }
-  test('refuses a character outside base64', () => assert.throws(() => decodeVlq('A!')));
-});
+import { codePerSource, packageOf, projectPath, unmapped } from './source_map.mjs';
 
 describe('codePerSource', () => {
   // Line 0: "head" unmapped, then a.js from column 4 and b.js from column 8 (source +1).
