@@ -4,7 +4,7 @@
 import { phone } from '../browser/chromium.mjs';
 import { pictureUrl } from './fixtures/plain-gallery/page.mjs';
 import { byteTotals, watchNetwork } from './network.mjs';
-import { installProbe } from './probe.mjs';
+import { installProbe } from '../browser/probe.mjs';
 import { quietMs, scrollStepPx } from './settings.mjs';
 
 const tileSelector = '[data-testid^="wallpaper-tile-"]';

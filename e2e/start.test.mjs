@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
-import { installProbe } from '../bench/probe.mjs';
+import { installProbe } from '../browser/probe.mjs';
 import { openApp, tile } from './fixture.mjs';
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');

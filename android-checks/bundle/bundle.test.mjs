@@ -9,7 +9,12 @@ import { exportBundle } from './export.mjs';
 
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 // What the native modules are registered as, and the ad placements handed to them.
-const nativeNames = ['ZorvanUnityAds', 'ZorvanDeviceWallpaper', 'Banner_Android', 'Interstitial_Android'];
+const nativeNames = [
+  'ZorvanUnityAds',
+  'ZorvanDeviceWallpaper',
+  'Banner_Android',
+  'Interstitial_Android',
+];
 // One mark of each browser-only layer: ad recorder, wallpaper record, share file, picture store, react-native-web.
 const webOnlyMarks = [
   'zorvan-ad-requests',

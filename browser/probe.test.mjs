@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { launchChromium } from '../browser/chromium.mjs';
+import { launchChromium } from './chromium.mjs';
 import { installProbe } from './probe.mjs';
 
 const origin = 'http://bench.test';
