@@ -1,4 +1,6 @@
 // The bench's printed report: Markdown tables, so the README can show them as they are.
+import prettier from 'prettier';
+
 import { ratio } from './stats.mjs';
 
 /** How a figure of each unit is written; bytes are counted, kilobytes shown. */
@@ -106,19 +108,15 @@ function timesCell(mine, theirs) {
   return factor === null ? '—' : `${factor.toFixed(2)}×`;
 }
 
-/** A Markdown table with its columns padded, the way Prettier lays one out. */
-export function markdownTable(header, rows) {
-  const widths = header.map((_, column) =>
-    Math.max(3, ...[header, ...rows].map((row) => row[column].length)),
-  );
-  const line = (row) => `| ${row.map((text, column) => text.padEnd(widths[column])).join(' | ')} |`;
-  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join(
-    '\n',
-  );
+/** A Markdown table laid out by Prettier, as the README's own tables are. */
+export async function markdownTable(header, rows) {
+  const line = (row) => `| ${row.join(' | ')} |`;
+  const table = [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n');
+  return (await prettier.format(table, { parser: 'markdown' })).trimEnd();
 }
 
 /** The figures table: the app beside each baseline, and how many times the baseline it is. */
-export function figuresTable(summaries) {
+export async function figuresTable(summaries) {
   const header = ['Figure', 'App', 'Bare stack', '× bare', 'Plain gallery', '× plain'];
   const rows = figureRows.map(({ label, figure, unit, versus }) => {
     const mine = summaries.app[figure];
@@ -134,11 +132,11 @@ export function figuresTable(summaries) {
       times('plainGallery'),
     ];
   });
-  return `${markdownTable(header, rows)}\n\n${notes.join('\n')}`;
+  return `${await markdownTable(header, rows)}\n\n${notes.join('\n')}`;
 }
 
 /** Milliseconds since navigation at each step on the way to the first picture, per page. */
-export function timelineTable({ app, bareStack, plainGallery }) {
+export async function timelineTable({ app, bareStack, plainGallery }) {
   const rows = timelineRows.map(({ label, figure, unit }) => [
     label,
     cell(app[figure], unit),
@@ -159,8 +157,8 @@ const kB = (bytes) => (bytes / 1024).toFixed(1);
 const signedKB = (bytes) => `${bytes >= 0 ? '+' : '−'}${kB(Math.abs(bytes))}`;
 
 /** The bundle analysis: the app's largest packages, and what it has beyond the bare stack. */
-export function bundleTables(analysis, { top = 12 } = {}) {
-  const packages = markdownTable(
+export async function bundleTables(analysis, { top = 12 } = {}) {
+  const packages = await markdownTable(
     ['Package (app bundle)', 'kB raw', 'kB gzip alone', 'kB in bare stack'],
     analysis.app.packages.slice(0, top).map((row) => {
       const bare = analysis.bareStack.packages.find((other) => other.name === row.name);
@@ -183,7 +181,7 @@ export function bundleTables(analysis, { top = 12 } = {}) {
   return [
     summary,
     packages,
-    growth(analysis.packageGrowth, 'name', 'Package the app grows'),
-    growth(analysis.fileGrowth, 'source', 'File the app adds or grows'),
+    await growth(analysis.packageGrowth, 'name', 'Package the app grows'),
+    await growth(analysis.fileGrowth, 'source', 'File the app adds or grows'),
   ].join('\n\n');
 }

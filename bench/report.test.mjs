@@ -6,7 +6,7 @@ import prettier from 'prettier';
 import { figuresTable, markdownTable } from './report.mjs';
 
 test('tables come out as Prettier lays them out, so the README can hold them unchanged', async () => {
-  const table = markdownTable(
+  const table = await markdownTable(
     ['Figure', 'App'],
     [
       ['App bar painted, ms', '250 (234–349)'],
@@ -16,9 +16,9 @@ test('tables come out as Prettier lays them out, so the README can hold them unc
   assert.equal(await prettier.format(table, { parser: 'markdown' }), `${table}\n`);
 });
 
-test('a cell holds the median and the spread, and the ratio of the medians where it compares', () => {
+test('a cell holds the median and the spread, and the ratio of the medians where it compares', async () => {
   const spread = (median, min, max) => ({ median, min, max, runs: 5 });
-  const table = figuresTable({
+  const table = await figuresTable({
     app: {
       'cold.appBarMs': spread(250, 234.4, 349.2),
       'cold.firstPictureMs': spread(400, 400, 400),

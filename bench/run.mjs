@@ -101,11 +101,11 @@ const bundles = bundleAnalysis({
 });
 
 for (const profile of profileNames) {
-  log(`\n${profiles[profile].label}\n\n${figuresTable(summaries[profile])}\n`);
-  log(`${timelineTable(summaries[profile])}\n`);
+  log(`\n${profiles[profile].label}\n\n${await figuresTable(summaries[profile])}\n`);
+  log(`${await timelineTable(summaries[profile])}\n`);
 }
 log(`Budget\n\n${budgetLines(budget)}\n`);
-log(`Bundle\n\n${bundleTables(bundles)}\n`);
+log(`Bundle\n\n${await bundleTables(bundles)}\n`);
 
 await writeResults({
   measuredAt: new Date().toISOString(),
