@@ -9,7 +9,7 @@ import { buildDir, pictureHostPort } from './settings.mjs';
 const read = (path) => readFileSync(join(buildDir, path), 'utf8');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const catalogue = JSON.parse(
-  readFileSync(join(root, 'src/pages/home_widgets/wallpaper_catalogue.json'), 'utf8'),
+  readFileSync(join(root, 'src/catalogue/wallpaper_catalogue.json'), 'utf8'),
 );
 
 const shellConfig = () =>

@@ -6,7 +6,7 @@ const version = '__APP_SHELL_VERSION__';
 const shellFiles = ['__APP_SHELL_FILES__'];
 const cachePrefix = 'zorvan-app-shell-';
 const cacheName = cachePrefix + version;
-// The app's own picture store (src/image_cache.web.ts).
+// The app's own picture store (src/image_cache/index.web.ts).
 const pictureStoreName = 'zorvan-pictures-v1';
 
 self.addEventListener('install', (event) => {

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const rootDir = join(fileURLToPath(import.meta.url), '..', '..');
 const catalogue = JSON.parse(
-  readFileSync(join(rootDir, 'src/pages/home_widgets/wallpaper_catalogue.json'), 'utf8'),
+  readFileSync(join(rootDir, 'src/catalogue/wallpaper_catalogue.json'), 'utf8'),
 );
 
 /** The app's picture URLs, built as the app builds them. */
