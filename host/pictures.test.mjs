@@ -7,14 +7,8 @@ import { after, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
 
 import { identifiers } from './catalogue.mjs';
-import {
-  LARGE_SIZE,
-  WIDE_PICTURE_INDICES,
-  cachedPicture,
-  loadPictures,
-  pictureSize,
-  renderPicture,
-} from './pictures.mjs';
+import { LARGE_SIZE, WIDE_PICTURE_INDICES, pictureSize } from './drawing.mjs';
+import { cachedPicture, loadPictures, renderPicture } from './pictures.mjs';
 import { REAL_WORLD_PICTURES } from './real-world-pictures.mjs';
 import { pictureType } from './reply.mjs';
 

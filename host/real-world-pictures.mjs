@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 
-import { drawPicture } from './pictures.mjs';
+import { drawPicture } from './drawing.mjs';
 
 /**
  * Pictures as phones and other hosts serve them, each under one catalogue position (0-based),
