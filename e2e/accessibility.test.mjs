@@ -163,6 +163,9 @@ describe('by keyboard alone, from the start to a shared wallpaper and back', () 
     const { page } = app;
     await press(page, 'Tab', 'Open navigation menu');
     for (let position = 0; position < 12; position += 1) {
+      // The grid builds the next row only once the focus has scrolled it near; a person's Tab
+      // comes after that, a test's may come before it.
+      await tile(page, position).waitFor({ state: 'attached' });
       await press(page, 'Tab', `Wallpaper ${position + 1}`);
     }
     for (let position = 10; position >= 0; position -= 1) {
