@@ -39,18 +39,21 @@ function UrlBackgroundImage({ url, label, style }: UrlBackgroundImageProps) {
   });
 }
 
-const fileAt = (path: string) => ({ path, readBytes: async () => new File(path).bytes() });
+const fileAt = (uri: string) => ({ path: uri, readBytes: async () => new File(uri).bytes() });
+
+// expo-image answers a plain path; expo-file-system opens only absolute file:// URIs.
+const fileUriOf = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
 
 async function getSingleFile(url: string) {
-  const path = (await Image.getCachePathAsync(url)) ?? (await downloadToDisk(url));
-  if (await holdsWholePicture(path)) return fileAt(path);
+  const uri = fileUriOf((await Image.getCachePathAsync(url)) ?? (await downloadToDisk(url)));
+  if (await holdsWholePicture(uri)) return fileAt(uri);
   // Glide keeps no way to drop one copy, so a damaged one is replaced by a file of our own.
   return fileAt(await downloadToOwnFile(url));
 }
 
-async function holdsWholePicture(path: string): Promise<boolean> {
+async function holdsWholePicture(uri: string): Promise<boolean> {
   try {
-    assertWholePicture(await new File(path).bytes());
+    assertWholePicture(await new File(uri).bytes());
     return true;
   } catch {
     return false;
