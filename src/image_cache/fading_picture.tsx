@@ -21,6 +21,9 @@ type Props = {
   errorWidget: (error: unknown) => ReactNode;
   cachePolicy?: 'memory-disk';
   onDisplayed?: () => void;
+  /** A new value makes a new image view, which asks for the picture again (Android's ask again). */
+  loadAttempt?: number;
+  onFailed?: () => void;
 };
 
 /** Cross-fades from the placeholder to the picture once its first frame is there. */
@@ -73,8 +76,12 @@ export function FadingPicture(props: Props) {
             // Decorative: the view around it carries the name, so a screen reader says it once.
             accessibilityLabel=""
             style={styles.fill}
+            key={props.loadAttempt}
             onLoad={onLoad}
-            onError={(event) => setDecodeFailure(new Error(event.error))}
+            onError={(event) => {
+              setDecodeFailure(new Error(event.error));
+              props.onFailed?.();
+            }}
           />
         </Fade>
       )}

@@ -1,7 +1,11 @@
+import { Animated, Text } from 'react-native';
+
 import { File } from 'expo-file-system';
 
 import imageCache from '.';
+import { AskAgainContext } from './ask_again';
 import { nativeImageCache } from '../../jest/setup';
+import { act, fireEvent, render, screen } from '../test-utils';
 import { downloadPicture } from '../pictures/download_picture';
 
 jest.mock('../pictures/download_picture', () => ({ downloadPicture: jest.fn() }));
@@ -69,5 +73,89 @@ describe('the Android single file', () => {
     storeInDiskCache(jpegOf(1).slice(0, 5));
 
     await expect(imageCache.getSingleFile(url)).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('the Android picture view', () => {
+  /** Each fade started, held until the test ends it, as a slow device would run it. */
+  function holdFades() {
+    const fades: { stopped: boolean; end: () => void }[] = [];
+    jest.spyOn(Animated, 'timing').mockImplementation(() => {
+      const fade = { stopped: false, end: () => {} };
+      fades.push(fade);
+      return {
+        start: (done?: (result: { finished: boolean }) => void) => {
+          fade.end = () => done?.({ finished: true });
+        },
+        stop: () => {
+          fade.stopped = true;
+        },
+        reset: () => {},
+      };
+    });
+    return fades;
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  // The view remembers the pictures it showed in this run, so each test shows one of its own.
+  let viewedUrl = url;
+  beforeEach(() => {
+    viewedUrl = `${url}-${expect.getState().currentTestName}`;
+  });
+  const view = () => (
+    <imageCache.UrlImageView
+      url={viewedUrl}
+      placeholder={() => <Text>loading</Text>}
+      errorWidget={() => <Text>failed</Text>}
+      fit="cover"
+    />
+  );
+  const picture = () =>
+    screen.UNSAFE_root.find(
+      (node: { props: { contentFit?: string } }) => node.props.contentFit === 'cover',
+    );
+
+  it('finishes its fade when it is built again while fading, as on a rotation', () => {
+    const fades = holdFades();
+    const shown = render(view());
+    fireEvent(picture(), 'load', {});
+
+    shown.rerender(view());
+    expect(fades.map((fade) => fade.stopped)).toEqual([false, false]);
+    act(() => fades.forEach((fade) => fade.end()));
+
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  describe('asked again, as when a covering page closes', () => {
+    const viewUnder = (askAgain: number) => (
+      <AskAgainContext.Provider value={askAgain}>{view()}</AskAgainContext.Provider>
+    );
+
+    it.each([
+      ['a failed view loads afresh, keeping its error widget meanwhile', 'error', 1, true],
+      ['a failed view waits for the next ask', 'error', 0, false],
+      ['a shown picture stays as it is', 'load', 1, false],
+    ])('%s', (_, firstOutcome, askAgain, loadsAfresh) => {
+      const shown = render(viewUnder(0));
+      const firstTry = picture();
+      fireEvent(firstTry, firstOutcome, { error: 'offline' });
+
+      shown.rerender(viewUnder(askAgain));
+
+      expect(picture() !== firstTry).toBe(loadsAfresh);
+      if (firstOutcome === 'error') expect(screen.getByText('failed')).toBeOnTheScreen();
+    });
+
+    it('replaces the error widget by the picture once the new try loads', () => {
+      const shown = render(viewUnder(0));
+      fireEvent(picture(), 'error', { error: 'offline' });
+      shown.rerender(viewUnder(1));
+
+      fireEvent(picture(), 'load', {});
+
+      expect(screen.queryByText('failed')).toBeNull();
+      expect(screen.queryByText('loading')).toBeNull();
+    });
   });
 });
