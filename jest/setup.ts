@@ -154,3 +154,19 @@ export const nativeSharing = {
 };
 
 if (globalThis.expo) globalThis.expo.modules.ExpoSharing = nativeSharing;
+
+/** Loads a module afresh as it runs where the app's native side lacks `moduleName` (Expo Go, an older build). */
+export function requireWithoutNativeModule<T extends object>(moduleName: string, path: string): T {
+  const modules = globalThis.expo.modules as Record<string, unknown>;
+  const present = modules[moduleName];
+  delete modules[moduleName];
+  try {
+    let loaded: T | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<T>(path);
+    });
+    return loaded!;
+  } finally {
+    modules[moduleName] = present;
+  }
+}
