@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBannerStrip } from '../ads';
 import { BottomStrip } from './bottom_strip';
@@ -18,13 +19,17 @@ type ScreenFrameProps = {
 
 /**
  * What every screen shares: its app bar, if any, and the bottom strip with the ad banner, laid over the
- * lower end of the body, which it does not shorten.
+ * lower end of the body, which it does not shorten. The body ends where the system bars begin (Android
+ * draws edge to edge), so the end of a scrolled page is never under the navigation bar.
  */
 export function ScreenFrame({ appBar, children, overlay, role, testID }: ScreenFrameProps) {
+  const { bottom, left, right } = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID={testID} role={role}>
       {appBar}
-      {children}
+      <View style={[styles.body, { marginBottom: bottom, marginLeft: left, marginRight: right }]}>
+        {children}
+      </View>
       <BottomStrip>
         <AdBannerStrip />
       </BottomStrip>
@@ -35,4 +40,5 @@ export function ScreenFrame({ appBar, children, overlay, role, testID }: ScreenF
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  body: { flex: 1 },
 });
