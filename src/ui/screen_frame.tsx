@@ -23,17 +23,24 @@ type ScreenFrameProps = {
  * draws edge to edge), so the end of a scrolled page is never under the navigation bar.
  */
 export function ScreenFrame({ appBar, children, overlay, role, testID }: ScreenFrameProps) {
-  const { bottom, left, right } = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID={testID} role={role}>
       {appBar}
-      <View style={[styles.body, { marginBottom: bottom, marginLeft: left, marginRight: right }]}>
-        {children}
-      </View>
+      <BodyAboveSystemBars>{children}</BodyAboveSystemBars>
       <BottomStrip>
         <AdBannerStrip />
       </BottomStrip>
       {overlay}
+    </View>
+  );
+}
+
+// Its own component, so a change of the insets lays out the body again without rebuilding the screen.
+function BodyAboveSystemBars({ children }: { children: ReactNode }) {
+  const { bottom, left, right } = useSafeAreaInsets();
+  return (
+    <View style={[styles.body, { marginBottom: bottom, marginLeft: left, marginRight: right }]}>
+      {children}
     </View>
   );
 }
