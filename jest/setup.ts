@@ -1,7 +1,38 @@
 // Every native module the app reaches through its own seams is mocked here, once for every test; each test
 // says how a mock answers.
 
-/** Our own Kotlin wallpaper module, reached by name like on a device. */
+type KotlinType = 'String' | 'Boolean';
+const jsTypeOf: Record<KotlinType, string> = { String: 'string', Boolean: 'boolean' };
+
+/**
+ * What expo-modules-core does on Android before an AsyncFunction's body runs: it refuses a call with
+ * another number of arguments, or one whose value does not convert to the Kotlin parameter's type.
+ */
+function kotlinArguments<Args extends unknown[]>(
+  name: string,
+  types: KotlinType[],
+  answer: jest.Mock<Promise<void>, Args>,
+) {
+  return (...args: Args) => {
+    if (args.length !== types.length) {
+      return Promise.reject(
+        new Error(`${name}: received ${args.length} arguments, but ${types.length} was expected`),
+      );
+    }
+    const wrong = types.findIndex((type, index) => typeof args[index] !== jsTypeOf[type]);
+    if (wrong >= 0) {
+      return Promise.reject(
+        new Error(`${name}: argument ${wrong} cannot be cast to ${types[wrong]}`),
+      );
+    }
+    return answer(...args);
+  };
+}
+
+/**
+ * Our own Kotlin wallpaper module, reached by name like on a device. The answer is each test's: the module
+ * refuses a path it cannot read, and what the device refuses, which the tests say by rejecting.
+ */
 export const nativeDeviceWallpaper = {
   setHomeScreenFromFileAsync: jest.fn((_path: string) => Promise.resolve()),
 };
@@ -18,8 +49,18 @@ export const nativeBannerViewName = 'ViewManagerAdapter_ZorvanUnityAds';
 
 // The web project has no native module host: there the seams' web twins stand in for these modules.
 if (globalThis.expo) {
-  globalThis.expo.modules.ZorvanDeviceWallpaper = nativeDeviceWallpaper;
-  globalThis.expo.modules.ZorvanUnityAds = nativeUnityAds;
+  globalThis.expo.modules.ZorvanDeviceWallpaper = {
+    setHomeScreenFromFileAsync: kotlinArguments(
+      'setHomeScreenFromFileAsync',
+      ['String'],
+      nativeDeviceWallpaper.setHomeScreenFromFileAsync,
+    ),
+  };
+  globalThis.expo.modules.ZorvanUnityAds = {
+    initialize: kotlinArguments('initialize', ['String', 'Boolean'], nativeUnityAds.initialize),
+    load: kotlinArguments('load', ['String'], nativeUnityAds.load),
+    show: kotlinArguments('show', ['String'], nativeUnityAds.show),
+  };
 }
 
 // Safe-area metrics come from a native module; the library's own mock gives a phone without notches.

@@ -43,18 +43,19 @@ export function typescriptFace(typescript) {
   return { name, functions: sorted(functions), view, props: sorted(props), events: sorted(events) };
 }
 
-/** The jest double installed under the module's name: its function names, and its banner view's name. */
+/** The jest double installed under the module's name: its functions with the Kotlin types it checks, its view. */
 export function doubleFace(setup, moduleName) {
-  const object = setup.match(
-    new RegExp(`globalThis\\.expo\\.modules\\.${moduleName} = (\\w+);`),
+  const body = setup.match(
+    new RegExp(`globalThis\\.expo\\.modules\\.${moduleName} = \\{([\\s\\S]*?)\\n {2}\\};`),
   )?.[1];
-  const body = object
-    ? setup.match(new RegExp(`export const ${object} = \\{([\\s\\S]*?)\\n\\};`))?.[1]
-    : undefined;
-  const functions = body ? all(body, /^ {2}(\w+): jest\.fn/gm).map((match) => match[1]) : [];
+  const functions = body
+    ? all(body, /(\w+): kotlinArguments\(\s*'\w+',\s*\[([^\]]*)\]/g).map(
+        ([, fn, types]) => `${fn}/${types.trim() ? types.split(',').length : 0}`,
+      )
+    : [];
   const viewName = setup.match(/nativeBannerViewName = 'ViewManagerAdapter_(\w+)'/)?.[1];
   return {
-    installed: object !== undefined,
+    installed: body !== undefined,
     functions: sorted(functions),
     view: viewName === moduleName ? moduleName : null,
   };

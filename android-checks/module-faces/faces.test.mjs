@@ -26,10 +26,7 @@ describe('each module: Kotlin, its TypeScript face and its jest double agree', (
 
       const double = doubleFace(setup, kotlin.name);
       assert.ok(double.installed, `jest/setup.ts installs no double as ${kotlin.name}`);
-      assert.deepEqual(
-        double.functions,
-        kotlin.functions.map((fn) => fn.split('/')[0]),
-      );
+      assert.deepEqual(double.functions, kotlin.functions);
       assert.equal(double.view, kotlin.view);
     });
   }
