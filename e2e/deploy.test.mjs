@@ -49,11 +49,17 @@ const watchWorkers = (page) =>
     };
   });
 
-/** Waits until the worker of `build` has taken this page over, with its shell kept whole. */
+/**
+ * Waits until the worker of `build` has taken this page over and is active (a page hears of a new
+ * worker as its activation begins), with its shell kept whole.
+ */
 const workerOf = (page, build) =>
   inPageUntil(
     page,
-    async (shell) => window.__workerTookOver && (await window.__shellKept(shell)),
+    async (shell) =>
+      window.__workerTookOver &&
+      navigator.serviceWorker.controller?.state === 'activated' &&
+      (await window.__shellKept(shell)),
     build,
   );
 
@@ -61,8 +67,9 @@ const workerOf = (page, build) =>
 const shellOf = (page, build) => inPageUntil(page, (shell) => window.__shellKept(shell), build);
 
 /** A visit: the page opened again, which must start the app. */
-async function visit(page, what) {
+async function visit(page, what, whileStarting = async () => {}) {
   await page.reload();
+  await whileStarting();
   await appRuns(page).catch((error) => {
     throw new Error(`the app did not start on ${what}: ${error.message}`);
   });
@@ -81,7 +88,11 @@ describe('a deploy over a running build', () => {
     ['every file revalidated', 'revalidate-all', {}],
     ['the page cacheable for ten minutes', 'cacheable-page', {}],
     ['the HTTP cache cleared after the deploy', 'static-host', { clearCache: true }],
-    ['the old page asking for its bundle late', 'cacheable-page', { lateBundle: true }],
+    [
+      'the old page asking for its bundle late, not in the HTTP cache',
+      'static-host',
+      { lateBundle: true, clearCache: true },
+    ],
   ];
   for (const [name, cachePolicy, { clearCache = false, lateBundle = false }] of cases) {
     test(`${name}: every visit starts, the new build from the visit after, offline too`, async (t) => {
@@ -99,13 +110,27 @@ describe('a deploy over a running build', () => {
         await page.evaluate(() => caches.delete('zorvan-pictures-v1'));
         host.setFault({ mode: 'slow', delayMs: 5000 });
       }
-      const found = await visit(page, 'the visit that found the deploy');
-      assert.ok(
-        [before.bundles, after.bundles].some((bundles) => bundles.join() === found.join()),
-        `a whole build runs, not ${found}`,
+      // The browser looks for a new worker while the page waits to load its bundle, as it may.
+      const lookForUpdate = () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration()).update());
+      // That visit runs the build the worker had kept, its files still there for it.
+      assert.deepEqual(
+        await visit(
+          page,
+          'the visit that found the deploy',
+          lateBundle ? lookForUpdate : undefined,
+        ),
+        before.bundles,
       );
       host.setFault(null);
       await workerOf(page, after);
+      // The page of the older build, still open under the new worker, still gets its own files,
+      // the browser's caches aside.
+      const stillServed = await page.evaluate(
+        async (src) => (await fetch(src, { cache: 'no-store' })).headers.get('Content-Type'),
+        before.bundles[0],
+      );
+      assert.match(stillServed, /javascript/);
       if (clearCache) await clearHttpCache(page);
       assert.deepEqual(await visit(page, 'the visit after'), after.bundles);
 
