@@ -4,10 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PictureFit } from './types';
 import { motionDuration, useReduceMotion } from '../reduced_motion';
+import { pictureFadeIn, placeholderFadeOut } from '../motion_timing';
 import { Fade } from './fade';
-
-const pictureFadeInMs = 500;
-const placeholderFadeOutMs = 1000;
 
 type Props = {
   /** Null while the picture's bytes are still being fetched. */
@@ -63,8 +61,8 @@ export function FadingPicture(props: Props) {
           from={shownAtOnce ? 1 : 0}
           to={1}
           running={fading}
-          durationMs={fadeMs(pictureFadeInMs)}
-          easing="in"
+          durationMs={fadeMs(pictureFadeIn.durationMs)}
+          easing={pictureFadeIn.easing}
           startedAt={fadeStartedAt}
           style={styles.fill}
         >
@@ -93,8 +91,8 @@ export function FadingPicture(props: Props) {
             from={1}
             to={0}
             running={fading}
-            durationMs={fadeMs(placeholderFadeOutMs)}
-            easing="out"
+            durationMs={fadeMs(placeholderFadeOut.durationMs)}
+            easing={placeholderFadeOut.easing}
             startedAt={fadeStartedAt}
             onEnd={() => setPlaceholderGone(true)}
             pointerEvents="none"

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { spinnerTurnMs as turnMs } from '../motion_timing';
 import { useAppTheme } from '../theme';
 
 const size = 36;
 const strokeWidth = 1;
-const turnMs = 1000;
 const onWeb = Platform.OS === 'web';
 
 // On the web the turn is a CSS animation, run off the main thread (keyframes need StyleSheet.create).
