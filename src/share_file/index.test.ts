@@ -76,7 +76,7 @@ describe('the Android share file', () => {
   });
 
   it('offers the file as the given type with no text, title or subject', async () => {
-    await shareFile.openShareSheet(sharedPath, 'image/jpeg');
+    await shareFile.openShareSheet(sharedPath, picture, 'image/jpeg');
 
     expect(jest.mocked(shareAsync).mock.calls).toEqual([[sharedPath, { mimeType: 'image/jpeg' }]]);
   });
