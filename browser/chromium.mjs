@@ -1,8 +1,7 @@
 // Debian's Chromium (or the one named by CHROMIUM_PATH), as the browser tests and the benchmark drive it.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
 import { chromium } from 'playwright-core';
+
+import { executableOnPath } from './executables.mjs';
 
 // Without these, Chromium keeps dialling services that this closed network refuses.
 const quietFlags = [
@@ -13,20 +12,6 @@ const quietFlags = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-function executableOnPath(names) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not in this directory
-      }
-    }
-  }
-  return undefined;
-}
 
 export function chromiumPath() {
   const path = process.env.CHROMIUM_PATH ?? executableOnPath(['chromium', 'chromium-browser']);
