@@ -13,6 +13,8 @@ const MAX_CONTROL_BODY_BYTES = 64 * 1024;
 export const CONTROL_BODY_TIMEOUT_MS = 3000;
 /** How `/uc` answers: a redirect to the download, or the picture itself, as some hosts do. */
 export const UC_MODES = Object.freeze(['redirect', 'direct']);
+/** Whether pictures may be read cross-origin (`open`), or the host sends no CORS headers (`none`). */
+export const CORS_MODES = Object.freeze(['open', 'none']);
 
 /**
  * Which picture a request is after, or null when it is not a picture route.
@@ -66,15 +68,28 @@ async function readJsonBody(req) {
   return text.trim() === '' ? null : JSON.parse(text);
 }
 
-/** @param {unknown} input */
+/** @typedef {{ uc: 'redirect' | 'direct', cors: 'open' | 'none' }} Serving */
+
+/** The fields a serving request changes; each is optional, the others stay as they were. */
+const SERVING_MODES = { uc: UC_MODES, cors: CORS_MODES };
+
+/**
+ * @param {unknown} input
+ * @returns {Partial<Serving>}
+ */
 function parseServing(input) {
-  const { uc, ...rest } = /** @type {Record<string, unknown>} */ (input ?? {});
-  const unknownField = Object.keys(rest)[0];
-  if (unknownField) throw new TypeError(`Unknown serving field "${unknownField}"`);
-  if (!UC_MODES.includes(/** @type {string} */ (uc))) {
-    throw new TypeError(`"uc" must be one of ${UC_MODES.join(', ')}`);
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw new TypeError('A serving setting is a JSON object');
   }
-  return { uc: /** @type {'redirect' | 'direct'} */ (uc) };
+  const fields = /** @type {Record<string, unknown>} */ (input);
+  for (const [field, value] of Object.entries(fields)) {
+    if (!(field in SERVING_MODES)) throw new TypeError(`Unknown serving field "${field}"`);
+    const modes = SERVING_MODES[/** @type {keyof Serving} */ (field)];
+    if (!modes.includes(/** @type {string} */ (value))) {
+      throw new TypeError(`"${field}" must be one of ${modes.join(', ')}`);
+    }
+  }
+  return /** @type {Partial<Serving>} */ (fields);
 }
 
 /**
@@ -94,7 +109,8 @@ export function createPictureHostRoutes(pictures) {
   const log = createRequestLog();
   /** @type {import('./faults.mjs').Fault | null} */
   let fault = null;
-  let serving = { uc: /** @type {'redirect' | 'direct'} */ ('redirect') };
+  /** @type {Serving} */
+  let serving = { uc: 'redirect', cors: 'open' };
 
   /** @param {unknown} input */
   const setFault = (input) => {
@@ -102,7 +118,7 @@ export function createPictureHostRoutes(pictures) {
   };
   /** @param {unknown} input */
   const setServing = (input) => {
-    serving = parseServing(input);
+    serving = { ...serving, ...parseServing(input) };
   };
 
   /** @param {IncomingMessage} req @param {PictureRequest} request @param {Reply} reply */
@@ -163,9 +179,14 @@ export function createPictureHostRoutes(pictures) {
     if (!request) return createReply(req, res).sendText(404, 'Not found\n');
 
     const entry = log.record({ method: req.method ?? 'GET', path: req.url ?? '/', id: request.id });
-    const reply = createReply(req, res, (outcome) => {
-      entry.status = outcome;
-    });
+    const reply = createReply(
+      req,
+      res,
+      (outcome) => {
+        entry.status = outcome;
+      },
+      { cors: serving.cors },
+    );
     return servePicture(req, request, reply);
   }
 

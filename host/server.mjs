@@ -60,7 +60,10 @@ export async function startPictureHost({ port = 0, host = '127.0.0.1' } = {}) {
     close,
     /** @param {import('./faults.mjs').FaultRequest | null} fault throws when malformed */
     setFault: (fault) => routes.setFault(fault),
-    /** @param {{ uc: 'redirect' | 'direct' }} serving how `/uc` answers; throws when malformed */
+    /**
+     * @param {Partial<import('./routes.mjs').Serving>} serving how `/uc` answers and whether pictures
+     *   carry CORS headers; fields left out stay as they were; throws when malformed
+     */
     setServing: (serving) => routes.setServing(serving),
     requestLog: routes.requestLog,
     clearLog: routes.clearLog,
