@@ -20,6 +20,31 @@ export function pictureUrls(origin) {
   });
 }
 
+/**
+ * The picture host a web bundle was built with: the origin Expo inlined for EXPO_PUBLIC_PICTURE_HOST,
+ * found where the settings fall back to the catalogue's host, or that host when none was set.
+ */
+export function bundledPictureHost(bundleText) {
+  const inlined = /(void 0|"[^"]*")\s*,\s*`https:\/\/\$\{/.exec(bundleText)?.[1];
+  if (inlined === undefined) return undefined;
+  const setting = inlined === 'void 0' ? '' : JSON.parse(inlined);
+  return new URL(setting || `https://${catalogue.host}`).origin;
+}
+
+/** Refuses to finish for another picture host than the bundle reads from: the page would ask the wrong one. */
+function assertSamePictureHost(exportDir, bundles, pictureHostOrigin) {
+  const wanted = new URL(pictureHostOrigin || `https://${catalogue.host}`).origin;
+  const built = bundles
+    .map((src) => bundledPictureHost(readFileSync(join(exportDir, src), 'utf8')))
+    .find(Boolean);
+  if (built === undefined) throw new Error(`No bundle in ${exportDir} names its picture host`);
+  if (built !== wanted) {
+    throw new Error(
+      `The bundle in ${exportDir} reads pictures from ${built}, not ${wanted}: export and finish with the same EXPO_PUBLIC_PICTURE_HOST`,
+    );
+  }
+}
+
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
@@ -58,6 +83,7 @@ export function finishWebExport(exportDir, pictureHostOrigin) {
   const bundleTag = /<script src="([^"]+)" defer><\/script>/g;
   const bundles = [...exported.matchAll(bundleTag)].map(([, src]) => src);
   if (bundles.length === 0) throw new Error(`${pagePath} loads no bundle`);
+  assertSamePictureHost(exportDir, bundles, pictureHostOrigin);
   const page = exported.replace(bundleTag, '');
   const config = { pictures: pictureUrls(pictureHostOrigin), bundles, serviceWorker: '/sw.js' };
   const emptyConfig = '<script type="application/json" id="app-shell-config"></script>';
