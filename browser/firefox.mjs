@@ -1,5 +1,5 @@
 // Debian's Firefox ESR (or the one named by FIREFOX_PATH), driven over WebDriver BiDi by puppeteer-core.
-import puppeteer from 'puppeteer-core';
+import { launch } from 'puppeteer-core';
 
 import { executableOnPath } from './executables.mjs';
 
@@ -28,7 +28,7 @@ const quietPrefs = {
 };
 
 export const launchFirefox = () =>
-  puppeteer.launch({
+  launch({
     browser: 'firefox',
     protocol: 'webDriverBiDi',
     executablePath: firefoxPath(),

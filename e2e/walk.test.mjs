@@ -42,8 +42,15 @@ function visibleMiddle({ selector = 'body *', text }) {
   return { x: box.left + box.width / 2, y: (Math.max(box.top, 0) + bottom) / 2 };
 }
 
+/** Clicks the target's middle once it has stopped moving (the dial's children unfold). */
 async function press(tab, target) {
-  const point = await waitInPage(tab, JSON.stringify(target), visibleMiddle, target);
+  let point = await waitInPage(tab, JSON.stringify(target), visibleMiddle, target);
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await waitInPage(tab, JSON.stringify(target), visibleMiddle, target);
+    if (now.x === point.x && now.y === point.y) break;
+    point = now;
+  }
   await tab.clickAt(point.x, point.y);
 }
 
