@@ -28,3 +28,11 @@ export const phone = { width: 360, height: 740 };
 
 export const launchChromium = () =>
   chromium.launch({ executablePath: chromiumPath(), args: quietFlags });
+
+/** Chromium with a profile on disk, as a person's is: some checks refuse an incognito profile. */
+export const launchChromiumWithProfile = (userDataDir, options = {}) =>
+  chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: quietFlags,
+    ...options,
+  });

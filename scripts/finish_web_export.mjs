@@ -2,7 +2,7 @@
 // them before the bundle, and fills in the service worker's file list and the web app manifest.
 // `node scripts/finish_web_export.mjs <export dir>`; the picture host is EXPO_PUBLIC_PICTURE_HOST.
 import { createHash } from 'node:crypto';
-import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -51,7 +51,12 @@ function filesUnder(dir) {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-const appIcon = { file: 'assets/happy.jpg', as: 'app-icon.jpg', sizes: '400x400' };
+/** The icons scripts/make_icons.mjs draws into public/, which the export copies as they are. */
+const appIcons = [
+  { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
 
 export const manifest = {
   name: 'Zorvan Wallpapers',
@@ -61,20 +66,19 @@ export const manifest = {
   display: 'standalone',
   background_color: '#f2f2f2',
   theme_color: '#00bcd4',
-  icons: [{ src: `/${appIcon.as}`, sizes: appIcon.sizes, type: 'image/jpeg', purpose: 'any' }],
+  icons: appIcons,
 };
 
 /** The files a start needs offline: the page, every bundle and every packaged asset. */
 export function shellFiles(exportDir) {
   const kept = filesUnder(exportDir)
     .map((file) => `/${relative(exportDir, file).split(sep).join('/')}`)
-    .filter((path) => /^\/(_expo|assets)\//.test(path) || path === `/${appIcon.as}`)
+    .filter((path) => /^\/(_expo|assets|icons)\//.test(path) || path === '/favicon.ico')
     .sort();
   return ['/', '/manifest.webmanifest', ...kept];
 }
 
 export function finishWebExport(exportDir, pictureHostOrigin) {
-  copyFileSync(join(rootDir, appIcon.file), join(exportDir, appIcon.as));
   writeFileSync(join(exportDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
 
   const pagePath = join(exportDir, 'index.html');
