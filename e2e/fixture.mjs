@@ -15,6 +15,7 @@ export { phone };
  * `demoAds` opens the build whose web ad layer shows house ads instead of reporting no fill;
  * `browserContext` adds Playwright context options, such as touch or reduced motion;
  * `hostAway` opens the app with the picture host stopped, as on a first start without a connection;
+ * `serving` sets how the picture host answers before the page opens (see host/README.md);
  * `prepare(page)` runs before the page opens. The app's service worker is blocked unless
  * `serviceWorker` is set: Playwright's routes do not see the requests a worker answers.
  */
@@ -24,6 +25,7 @@ export async function openApp({
   browserContext = {},
   hostAway = false,
   serviceWorker = false,
+  serving,
   prepare = async () => {},
 } = {}) {
   const appDir = demoAds ? demoAdsBuildDir : buildDir;
@@ -32,6 +34,7 @@ export async function openApp({
   }
   const web = await startStaticServer(appDir);
   const state = { host: await startPictureHost({ port: pictureHostPort }) };
+  if (serving) state.host.setServing(serving);
   if (hostAway) await state.host.close();
   const browser = await launchChromium();
   const context = await browser.newContext({
