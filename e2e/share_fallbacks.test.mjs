@@ -85,27 +85,45 @@ describe('Share where no share sheet can open', () => {
 });
 
 describe('two tabs sharing at once', () => {
-  /** Each file write takes a second and a half to be put in place, as on a slow disk. */
+  /** Putting a written file in place takes a second and a half, as on a slow disk. */
   const slowFileWrites = () => {
-    const close = FileSystemWritableFileStream.prototype.close;
-    FileSystemWritableFileStream.prototype.close = async function slowClose() {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      return close.call(this);
-    };
+    const slowed = (put) =>
+      async function slowly(...args) {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        return put.apply(this, args);
+      };
+    const { close } = FileSystemWritableFileStream.prototype;
+    FileSystemWritableFileStream.prototype.close = slowed(close);
+    // Chromium can also move a file over another, which a write beside and move would use.
+    const { move } = FileSystemFileHandle.prototype;
+    if (move) FileSystemFileHandle.prototype.move = slowed(move);
   };
 
   test('each offers its own picture, and the stored file is whole and one of the two', async () => {
-    app = await openApp({ prepare: (page) => page.addInitScript(slowFileWrites) });
+    app = await openApp({ prepare: (page) => page.context().addInitScript(slowFileWrites) });
     const pages = [app.page, await app.context.newPage()];
     await pages[1].goto(app.appOrigin);
     const positions = [3, 7];
+    // Each tab's dial is opened in turn, with its tab in front; then both presses land at once.
+    const shareButtons = [];
     for (const [index, page] of pages.entries()) {
+      await page.bringToFront();
       await tile(page, positions[index]).click();
       await page.locator('[data-testid="wallpaper-page"] img').waitFor();
+      await page.getByTestId('wallpaper-dial').click();
+      const label = page.getByText('Share Wallpaper and Save', { exact: true });
+      await label.waitFor();
+      await page.waitForTimeout(400);
+      shareButtons.push(await label.boundingBox());
     }
 
     const downloads = pages.map((page) => page.waitForEvent('download'));
-    await Promise.all(pages.map((page) => pressShare(page)));
+    await Promise.all(
+      pages.map((page, index) => {
+        const { x, y, width, height } = shareButtons[index];
+        return page.mouse.click(x + width / 2, y + height / 2);
+      }),
+    );
 
     for (const [index, download] of downloads.entries()) {
       const bytes = await readFile(await (await download).path());

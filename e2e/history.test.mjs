@@ -1,0 +1,104 @@
+// The browser's Back and Forward over the drawer and the pages, also after a reload, with and
+// without the Navigation API (WebKit and Safari have none; Chromium is shown without it too).
+import assert from 'node:assert/strict';
+import { afterEach, describe, test } from 'node:test';
+
+import { drawerSettles, openApp } from './fixture.mjs';
+
+const hideNavigationApi = () =>
+  Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
+
+const aboutPage = (page) => page.getByText('About us', { exact: true });
+
+let app;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openDrawer(page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await drawerSettles(page, true);
+}
+
+async function openAbout(page) {
+  await page.getByTestId('drawer-entry-about-us').click();
+  await aboutPage(page).waitFor();
+}
+
+async function back(page) {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+/** Back (or Forward) to the home screen from the about page, with the drawer open. */
+async function fromAboutToOpenDrawer(page, move) {
+  await move({ waitUntil: 'commit' });
+  await aboutPage(page).waitFor({ state: 'detached' });
+  await drawerSettles(page, true);
+}
+
+const stillInApp = async (page) =>
+  assert.equal(new URL(page.url()).origin, app.appOrigin, 'still in the app');
+
+for (const [browser, prepare] of [
+  ['with the Navigation API', undefined],
+  ['without the Navigation API', (page) => page.addInitScript(hideNavigationApi)],
+]) {
+  describe(`Back and Forward ${browser}`, () => {
+    const start = async () => {
+      app = await openApp({ prepare });
+      await app.page.getByText('Zorvan Wallpapers').waitFor();
+      return app.page;
+    };
+
+    test('Back from a page finds the drawer open on every visit, then closes it', async () => {
+      const page = await start();
+      await openDrawer(page);
+      for (let visit = 0; visit < 3; visit++) {
+        await openAbout(page);
+        await fromAboutToOpenDrawer(page, (options) => page.goBack(options));
+      }
+      await back(page);
+      await drawerSettles(page, false);
+      await stillInApp(page);
+    });
+
+    test('Forward brings back what Back left: the drawer, and the page above it', async () => {
+      const page = await start();
+      await openDrawer(page);
+      await openAbout(page);
+      await fromAboutToOpenDrawer(page, (options) => page.goBack(options));
+      await page.goForward({ waitUntil: 'commit' });
+      await aboutPage(page).waitFor();
+      await fromAboutToOpenDrawer(page, (options) => page.goBack(options));
+
+      await back(page);
+      await drawerSettles(page, false);
+      await page.goForward({ waitUntil: 'commit' });
+      await drawerSettles(page, true);
+    });
+
+    test('a reload with the drawer open keeps it open, and Back then closes it', async () => {
+      const page = await start();
+      await openDrawer(page);
+      await page.reload();
+      await drawerSettles(page, true);
+      await back(page);
+      await drawerSettles(page, false);
+      await stillInApp(page);
+    });
+
+    test('after a reload on a page, Back shows the drawer it was opened from, then closes it', async () => {
+      const page = await start();
+      await openDrawer(page);
+      await openAbout(page);
+      await page.reload();
+      await page.getByText('Zorvan Wallpapers').waitFor();
+      await back(page);
+      await drawerSettles(page, true);
+      await back(page);
+      await drawerSettles(page, false);
+      await stillInApp(page);
+    });
+  });
+}
