@@ -11,12 +11,15 @@ const miniBrowserPaths = [
   '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
 ];
 
-/** WebKitWebDriver and the MiniBrowser it drives, or what to install when either is missing. */
-export function webkitPaths() {
-  const driver = process.env.WEBKIT_WEBDRIVER_PATH ?? executableOnPath(['WebKitWebDriver']);
-  const browser =
-    process.env.WEBKIT_MINIBROWSER_PATH ?? miniBrowserPaths.find((path) => existsSync(path));
-  const xvfbRun = executableOnPath(['xvfb-run']);
+/** WebKitWebDriver, the MiniBrowser it drives and xvfb-run, each undefined when not found. */
+export const findWebKit = () => ({
+  driver: process.env.WEBKIT_WEBDRIVER_PATH ?? executableOnPath(['WebKitWebDriver']),
+  browser: process.env.WEBKIT_MINIBROWSER_PATH ?? miniBrowserPaths.find((path) => existsSync(path)),
+  xvfbRun: executableOnPath(['xvfb-run']),
+});
+
+function webkitPaths() {
+  const { driver, browser, xvfbRun } = findWebKit();
   if (!driver || !browser || !xvfbRun) {
     throw new Error(
       'WebKitGTK not found: install it (apt-get install webkit2gtk-driver xvfb) or set WEBKIT_WEBDRIVER_PATH and WEBKIT_MINIBROWSER_PATH',
