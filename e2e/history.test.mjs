@@ -100,5 +100,17 @@ for (const [browser, prepare] of [
       await drawerSettles(page, false);
       await stillInApp(page);
     });
+
+    test('after a reload on the wallpaper screen, Back leaves the app instead of doing nothing', async () => {
+      const page = await start();
+      await page.getByTestId('wallpaper-tile-1').click();
+      await page.getByTestId('wallpaper-page').waitFor();
+      await page.reload();
+      // The app's own tiles: the page draws the app bar before the app runs.
+      await page.getByTestId('wallpaper-tile-0').waitFor();
+      await back(page);
+      // The tab's first entry, before the app.
+      await page.waitForURL('about:blank');
+    });
   });
 }
