@@ -1,7 +1,7 @@
 // Debian's Chromium (or the one named by CHROMIUM_PATH), as the browser tests and the benchmark drive it.
 import { chromium } from 'playwright-core';
 
-import { executableOnPath } from './executables.mjs';
+import { requiredExecutable } from './executables.mjs';
 
 // Without these, Chromium keeps dialling services that this closed network refuses.
 const quietFlags = [
@@ -13,15 +13,13 @@ const quietFlags = [
   '--disable-sync',
 ];
 
-export function chromiumPath() {
-  const path = process.env.CHROMIUM_PATH ?? executableOnPath(['chromium', 'chromium-browser']);
-  if (!path) {
-    throw new Error(
-      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
-    );
-  }
-  return path;
-}
+export const chromiumPath = () =>
+  requiredExecutable({
+    what: 'Chromium',
+    variable: 'CHROMIUM_PATH',
+    names: ['chromium', 'chromium-browser'],
+    pkg: 'chromium',
+  });
 
 /** The phone the browser tests and the benchmark lay the app out for, in CSS pixels. */
 export const phone = { width: 360, height: 740 };

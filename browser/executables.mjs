@@ -15,3 +15,15 @@ export function executableOnPath(names) {
   }
   return undefined;
 }
+
+/**
+ * The program named by the environment variable `variable`, else the first of `names` on PATH;
+ * throws, saying which Debian package to install, when there is none.
+ */
+export function requiredExecutable({ what, variable, names, pkg }) {
+  const path = process.env[variable] ?? executableOnPath(names);
+  if (!path) {
+    throw new Error(`${what} not found: install it (apt-get install ${pkg}) or set ${variable}`);
+  }
+  return path;
+}

@@ -1,17 +1,15 @@
 // Debian's Firefox ESR (or the one named by FIREFOX_PATH), driven over WebDriver BiDi by puppeteer-core.
 import { launch } from 'puppeteer-core';
 
-import { executableOnPath } from './executables.mjs';
+import { requiredExecutable } from './executables.mjs';
 
-export function firefoxPath() {
-  const path = process.env.FIREFOX_PATH ?? executableOnPath(['firefox-esr', 'firefox']);
-  if (!path) {
-    throw new Error(
-      'Firefox not found: install it (apt-get install firefox-esr) or set FIREFOX_PATH',
-    );
-  }
-  return path;
-}
+export const firefoxPath = () =>
+  requiredExecutable({
+    what: 'Firefox',
+    variable: 'FIREFOX_PATH',
+    names: ['firefox-esr', 'firefox'],
+    pkg: 'firefox-esr',
+  });
 
 // As for Chromium: no calls to services this closed network refuses.
 const quietPrefs = {

@@ -30,15 +30,19 @@ async function back(page) {
   await page.goBack({ waitUntil: 'commit' });
 }
 
-/** Back (or Forward) to the home screen from the about page, with the drawer open. */
-async function fromAboutToOpenDrawer(page, move) {
-  await move({ waitUntil: 'commit' });
+/** Back from the about page to the home screen, with the drawer open. */
+async function backToOpenDrawer(page) {
+  await back(page);
   await aboutPage(page).waitFor({ state: 'detached' });
   await drawerSettles(page, true);
 }
 
-const stillInApp = async (page) =>
+/** Back from the open drawer closes it, and the app stays. */
+async function backClosesDrawer(page) {
+  await back(page);
+  await drawerSettles(page, false);
   assert.equal(new URL(page.url()).origin, app.appOrigin, 'still in the app');
+}
 
 for (const [browser, prepare] of [
   ['with the Navigation API', undefined],
@@ -56,24 +60,21 @@ for (const [browser, prepare] of [
       await openDrawer(page);
       for (let visit = 0; visit < 3; visit++) {
         await openAbout(page);
-        await fromAboutToOpenDrawer(page, (options) => page.goBack(options));
+        await backToOpenDrawer(page);
       }
-      await back(page);
-      await drawerSettles(page, false);
-      await stillInApp(page);
+      await backClosesDrawer(page);
     });
 
     test('Forward brings back what Back left: the drawer, and the page above it', async () => {
       const page = await start();
       await openDrawer(page);
       await openAbout(page);
-      await fromAboutToOpenDrawer(page, (options) => page.goBack(options));
+      await backToOpenDrawer(page);
       await page.goForward({ waitUntil: 'commit' });
       await aboutPage(page).waitFor();
-      await fromAboutToOpenDrawer(page, (options) => page.goBack(options));
+      await backToOpenDrawer(page);
 
-      await back(page);
-      await drawerSettles(page, false);
+      await backClosesDrawer(page);
       await page.goForward({ waitUntil: 'commit' });
       await drawerSettles(page, true);
     });
@@ -83,9 +84,7 @@ for (const [browser, prepare] of [
       await openDrawer(page);
       await page.reload();
       await drawerSettles(page, true);
-      await back(page);
-      await drawerSettles(page, false);
-      await stillInApp(page);
+      await backClosesDrawer(page);
     });
 
     test('after a reload on a page, Back shows the drawer it was opened from, then closes it', async () => {
@@ -96,9 +95,7 @@ for (const [browser, prepare] of [
       await page.getByText('Zorvan Wallpapers').waitFor();
       await back(page);
       await drawerSettles(page, true);
-      await back(page);
-      await drawerSettles(page, false);
-      await stillInApp(page);
+      await backClosesDrawer(page);
     });
 
     test('after a reload on the wallpaper screen, Back leaves the app instead of doing nothing', async () => {
