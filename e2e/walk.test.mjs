@@ -134,10 +134,6 @@ function recordShareOffers() {
   }
 }
 
-async function pageHash(tab, fn) {
-  return tab.evaluate(fn);
-}
-
 const wallpaperRecordHash = () =>
   caches
     .open('zorvan-device-wallpaper')
@@ -221,7 +217,7 @@ for (const engine of Object.keys(engines)) {
       await press(tab, { selector: '[data-testid="wallpaper-dial"]' });
       await press(tab, { text: 'Set Wallpaper' });
       await waitInPage(tab, '"Wallpaper Applied"', visibleMiddle, { text: 'Wallpaper Applied' });
-      assert.equal(await pageHash(tab, wallpaperRecordHash), hostHash(lastPosition));
+      assert.equal(await tab.evaluate(wallpaperRecordHash), hostHash(lastPosition));
     });
 
     test('Share offers the bytes the host serves, by the share sheet or a download', async (t) => {
@@ -241,7 +237,7 @@ for (const engine of Object.keys(engines)) {
       if (lacks.includes('origin-private file system')) {
         t.diagnostic(`${engine} keeps no image1.jpg: the share went on from the downloaded bytes`);
       } else {
-        assert.equal(await pageHash(tab, sharedFileHash), hostHash(lastPosition));
+        assert.equal(await tab.evaluate(sharedFileHash), hostHash(lastPosition));
       }
     });
 
