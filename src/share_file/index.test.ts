@@ -49,13 +49,13 @@ describe('the Android share file', () => {
     await shareFile.writeWholeFile(sharedPath, picture);
     nativeSharing.shareAsync.mockClear();
 
-    await shareFile.openShareSheet(sharedPath, 'image/jpeg');
+    await shareFile.openShareSheet(sharedPath, picture, 'image/jpeg');
 
     expect(nativeSharing.shareAsync.mock.calls).toEqual([[sharedPath, { mimeType: 'image/jpeg' }]]);
   });
 
   it('fails the share when there is no share file yet', async () => {
-    await expect(shareFile.openShareSheet(sharedPath, 'image/jpeg')).rejects.toThrow(
+    await expect(shareFile.openShareSheet(sharedPath, picture, 'image/jpeg')).rejects.toThrow(
       'Not allowed to read file',
     );
   });
