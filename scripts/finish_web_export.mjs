@@ -10,8 +10,6 @@ import { fileURLToPath } from 'node:url';
 import { compilePageScript, loadAppModule } from './page_script.mjs';
 import { settingProblems } from '../src/settings_form.js';
 
-const rootDir = join(fileURLToPath(import.meta.url), '..', '..');
-
 /** The picture host's origin as the app's settings make it from the build's value; refuses a bad one. */
 export function pictureHostOf(value) {
   const problems = settingProblems({ EXPO_PUBLIC_PICTURE_HOST: value }, false);
