@@ -20,12 +20,10 @@ import {
 import { PrivacyPolicy } from './pages/privacy_policy';
 import { WallpaperPage } from './pages/wallpaper';
 import { appTheme } from './theme';
-import { AppIcon } from './ui/app_icon';
 import { MotionAwareTheme } from './ui/motion_aware_theme';
+import { paperSettings } from './ui/paper_icon';
 
 const Stack = createNativeStackNavigator<PageStack>();
-
-const paperSettings = { icon: AppIcon };
 
 /**
  * Without metrics to start from, the provider draws nothing until it has measured the insets: a

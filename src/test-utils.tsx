@@ -5,8 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './theme';
-import { AppIcon } from './ui/app_icon';
 import { MotionAwareTheme } from './ui/motion_aware_theme';
+import { paperSettings } from './ui/paper_icon';
 
 const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 360, height: 740 },
@@ -16,7 +16,7 @@ const safeAreaMetrics = {
 function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <PaperProvider theme={appTheme} settings={{ icon: AppIcon }}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <MotionAwareTheme>{children}</MotionAwareTheme>
       </PaperProvider>
     </SafeAreaProvider>

@@ -8,8 +8,8 @@ import { requestInterstitial } from '../ads';
 import imageCache from '../image_cache';
 import deviceWallpaper from '../device_wallpaper';
 import { appTheme } from '../theme';
-import { AppIcon } from '../ui/app_icon';
 import { iconPaths } from '../ui/icon_paths';
+import { paperSettings } from '../ui/paper_icon';
 import { useOpenWallpaper, type PageStack } from '../navigation';
 import { WallpaperPage } from './wallpaper';
 import { act, deferred, fireEvent, render, screen, settle } from '../test-utils';
@@ -57,7 +57,7 @@ function GalleryStandIn() {
 function AppStandIn() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme} settings={{ icon: AppIcon }}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="HomePage" component={GalleryStandIn} />

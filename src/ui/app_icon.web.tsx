@@ -1,5 +1,5 @@
 // Browsers draw SVG natively, so the web build skips the react-native-svg layer.
-import { pathOf, type AppIconProps } from './icon_paths';
+import { iconPaths, type AppIconProps } from './icon_paths';
 
 export function AppIcon({ name, size, color = '#000', testID }: AppIconProps) {
   return (
@@ -11,7 +11,7 @@ export function AppIcon({ name, size, color = '#000', testID }: AppIconProps) {
       aria-hidden="true"
       style={{ display: 'block', flexShrink: 0 }}
     >
-      <path d={pathOf(name)} fill={color} />
+      <path d={iconPaths[name]} fill={color} />
     </svg>
   );
 }

@@ -19,12 +19,17 @@ export const iconPaths = {
 export type IconName = keyof typeof iconPaths;
 
 export type AppIconProps = {
-  name: string;
+  name: IconName;
   size: number;
   color?: string;
   testID?: string;
 };
 
-export function pathOf(name: string): string {
-  return name in iconPaths ? iconPaths[name as IconName] : '';
+/**
+ * The icon a Material component names: its props take any string, so an unknown name is a typo
+ * that would otherwise draw an empty icon without a word.
+ */
+export function iconNamed(name: string): IconName {
+  if (!(name in iconPaths)) throw new Error(`No icon is named "${name}"`);
+  return name as IconName;
 }

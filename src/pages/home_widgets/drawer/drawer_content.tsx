@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../../theme';
 import { useOpenPage } from '../../../navigation';
+import type { IconName } from '../../../ui/icon_paths';
 import { drawerEmblem } from '../packaged_pictures';
 
 // Material's drawer header: 160 high below the status bar, plus its rule.
@@ -57,7 +58,7 @@ function DrawerHeader() {
   );
 }
 
-type EntryProps = { testID: string; icon: string; label: string; onPress: () => void };
+type EntryProps = { testID: string; icon: IconName; label: string; onPress: () => void };
 
 function DrawerEntry({ testID, icon, label, onPress }: EntryProps) {
   return (
