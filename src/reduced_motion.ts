@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 /** About three frames: long enough to see that something changed, short enough not to move. */
@@ -8,11 +8,14 @@ export const reducedMotionMs = 50;
 export const motionDuration = (usualMs: number, reduceMotion: boolean) =>
   reduceMotion ? Math.min(usualMs, reducedMotionMs) : usualMs;
 
+/** The setting as the app root read it, so that each animated view needs no listener of its own. */
+export const ReduceMotionContext = createContext(false);
+
 /**
  * Whether the system asks for less motion: Android's "Remove animations", the browser's
- * prefers-reduced-motion. Follows the setting while the app runs.
+ * prefers-reduced-motion. Follows the setting while the app runs; read once, by the app root.
  */
-export function useReduceMotion() {
+export function useSystemReduceMotion() {
   const [reduceMotion, setReduceMotion] = useState(false);
   useEffect(() => {
     let live = true;
@@ -27,3 +30,6 @@ export function useReduceMotion() {
   }, []);
   return reduceMotion;
 }
+
+/** Whether to animate for a few frames only: the system's setting, as the app root provides it. */
+export const useReduceMotion = () => useContext(ReduceMotionContext);
