@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -18,6 +19,7 @@ import { useKeptScrollOffset } from './gallery/kept_scroll_offset';
 import { galleryInset, gridGeometry, rowCount, type GridGeometry } from './gallery/grid_geometry';
 import { catalogueUrls } from '../../catalogue/wallpaper_catalogue';
 import { WallpaperTile } from './gallery/wallpaper_tile';
+import { TransitionScrollView } from './gallery/transition_scroll_view';
 
 type GridBox = { width: number; height: number };
 
@@ -36,6 +38,11 @@ function boxFromWindow(window: GridBox): GridBox {
 
 // Only the rows on screen and half a screen beyond it are built, so few pictures load before a scroll.
 const windowSizeInScreens = 2;
+
+// In the browser a new row would otherwise be built in one task longer than a frame on a slow phone.
+// Android keeps the list's own batching: nothing measured there says a transition would gain.
+const renderScrollComponent =
+  Platform.OS === 'web' ? (props: object) => <TransitionScrollView {...props} /> : undefined;
 
 /** The gallery: every catalogue picture as a tile, in catalogue order, in a lazily built grid. */
 export function WallpaperList() {
@@ -102,6 +109,7 @@ function WallpaperRows({ urls, geometry, visibleHeight, onTap }: RowsProps) {
   return (
     <FlatList
       ref={list}
+      renderScrollComponent={renderScrollComponent}
       onScroll={onScroll}
       scrollEventThrottle={16}
       testID="wallpaper-scroll"
