@@ -23,6 +23,15 @@ const css = `
 `;
 document.head.appendChild(Object.assign(document.createElement('style'), { textContent: css }));
 
+/** The `<img>`'s class: hidden until it loads, then fading in, or shown straight away. */
+function pictureClass(
+  { fading, atOnce }: { fading: boolean; atOnce: boolean },
+  shownAtOnce: boolean,
+) {
+  if (!fading) return shownAtOnce ? '' : 'waiting';
+  return atOnce ? '' : 'fading-in';
+}
+
 /** Cross-fades from the placeholder to the picture once the `<img>` has loaded. */
 export function FadingPicture(props: FadingPictureProps) {
   const { source, shownAtOnce, fadeStartedAt, fit } = props;
@@ -31,13 +40,6 @@ export function FadingPicture(props: FadingPictureProps) {
   const [delay] = useState(() =>
     fadeStartedAt === undefined ? undefined : `${-Math.round(performance.now() - fadeStartedAt)}ms`,
   );
-  const pictureClass = !stages.fading
-    ? shownAtOnce
-      ? ''
-      : 'waiting'
-    : stages.atOnce
-      ? ''
-      : 'fading-in';
   const fadeStyle: CSSProperties = { animationDelay: delay };
 
   const onPlaceholderAnimationEnd = (event: AnimationEvent) => {
@@ -53,7 +55,7 @@ export function FadingPicture(props: FadingPictureProps) {
           // Decorative: the tile around it carries the name, so a screen reader says it once.
           alt=""
           draggable={false}
-          className={pictureClass}
+          className={pictureClass(stages, shownAtOnce)}
           style={{ ...fadeStyle, objectFit: fit }}
           onLoad={stages.onLoad}
           onError={() => stages.onError(new Error(`${source.uri} did not decode`))}
