@@ -3,8 +3,10 @@ import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import { installProbe } from '../browser/probe.mjs';
+import { loadAppModule } from '../scripts/page_script.mjs';
 import { openApp, tile } from './fixture.mjs';
 
+const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 const probeOptions = {
@@ -28,18 +30,16 @@ const slowBundle = (delayMs) => async (page) => {
 const seen = (page) => page.evaluate(() => window.__bench.seen);
 
 /**
- * Hash of the bytes behind the picture a tile of the app shows. A picture taken over from the page
- * shows under its own URL; offline, the service worker answers that from the picture store.
+ * Hash of the bytes behind the picture a tile of the app shows: every picture on the web shows
+ * from the bytes the page or the store holds, under an object URL.
  */
 const shownPictureHash = (page, position) =>
   tile(page, position)
     .locator('img')
     .evaluate(async (element) => {
       await element.decode();
-      const answer = element.src.startsWith('blob:')
-        ? await fetch(element.src)
-        : await (await caches.open('zorvan-pictures-v1')).match(element.src);
-      const bytes = await answer.arrayBuffer();
+      if (!element.src.startsWith('blob:')) throw new Error(`${element.src} is not held bytes`);
+      const bytes = await (await fetch(element.src)).arrayBuffer();
       const digest = await crypto.subtle.digest('SHA-256', bytes);
       return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
     });
@@ -85,9 +85,7 @@ describe('the start of the web app', () => {
     t.after(() => app.close());
     const { page, context, host } = app;
     const firstScreen = [0, 1, 2, 3, 4, 5];
-    const urls = await page.evaluate(() =>
-      JSON.parse(document.getElementById('app-shell-config').textContent).pictures.slice(0, 6),
-    );
+    const urls = catalogueUrls(host.origin).slice(0, firstScreen.length);
     await page.evaluate(() => navigator.serviceWorker.ready);
     // The app keeps its copies in the background; waitForFunction takes a promise for a yes.
     const allStored = () =>

@@ -1,26 +1,20 @@
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import { buildDir, pictureHostPort } from './settings.mjs';
 
 const read = (path) => readFileSync(join(buildDir, path), 'utf8');
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const catalogue = JSON.parse(
-  readFileSync(join(root, 'src/catalogue/wallpaper_catalogue.json'), 'utf8'),
-);
 
 const shellConfig = () =>
   JSON.parse(read('index.html').match(/id="app-shell-config">(.*?)<\/script>/s)[1]);
 
-test('the page names every picture as the app does, at the build’s picture host', () => {
-  const { pictures } = shellConfig();
-  assert.deepEqual(
-    pictures,
-    catalogue.identifiers.map((id) => `http://127.0.0.1:${pictureHostPort}/uc?id=${id}`),
-  );
+test('the page asks for its pictures at the build’s picture host, with its own script inline', () => {
+  assert.equal(shellConfig().pictureHost, `http://127.0.0.1:${pictureHostPort}`);
+  const script = read('index.html').match(/<script id="app-shell-script">(.*?)<\/script>/s)[1];
+  assert.match(script, /startPage\(\)/);
+  assert.doesNotMatch(script, /<\/script/i);
 });
 
 test('the page loads and runs the bundles itself', () => {
@@ -37,6 +31,8 @@ test('the service worker keeps the page, every bundle and every packaged asset, 
   const worker = read('sw.js');
   assert.doesNotMatch(worker, /__APP_SHELL_/);
   const files = JSON.parse(worker.match(/const shellFiles = (\[.*?\]);/s)[1]);
+  const bundles = JSON.parse(worker.match(/const pageBundles = (\[.*?\]);/s)[1]);
+  assert.deepEqual(bundles, shellConfig().bundles, 'the worker knows the bundles its page names');
   for (const path of ['/', '/manifest.webmanifest', ...shellConfig().bundles]) {
     assert.ok(files.includes(path), `${path} is kept`);
   }

@@ -20,12 +20,20 @@ export function pictureType(bytes) {
   return 'image/jpeg';
 }
 
-/** @param {Buffer} bytes */
-function pictureHeaders(bytes) {
+/** How a picture's answer may be kept: as the public host does, or not at all. */
+export const PICTURE_CACHING = Object.freeze({
+  cacheable: 'public, max-age=31536000, immutable',
+  'no-store': 'no-store',
+});
+
+/** @typedef {keyof typeof PICTURE_CACHING} DownloadCaching */
+
+/** @param {Buffer} bytes @param {DownloadCaching} downloads */
+function pictureHeaders(bytes, downloads) {
   return {
     'Content-Type': pictureType(bytes),
     'Content-Length': bytes.length,
-    'Cache-Control': 'public, max-age=31536000, immutable',
+    'Cache-Control': PICTURE_CACHING[downloads],
   };
 }
 
@@ -35,9 +43,9 @@ function pictureHeaders(bytes) {
  * or 'dropped' when the connection ends without an answer.
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
- * @param {(outcome: number | 'dropped') => void} [onOutcome]
+ * @param {{ onOutcome?: (outcome: number | 'dropped') => void, downloads?: DownloadCaching }} [options]
  */
-export function createReply(req, res, onOutcome = () => {}) {
+export function createReply(req, res, { onOutcome = () => {}, downloads = 'cacheable' } = {}) {
   let answered = false;
   const answer = (/** @type {number | 'dropped'} */ outcome) => {
     answered = true;
@@ -67,7 +75,8 @@ export function createReply(req, res, onOutcome = () => {}) {
       send(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, text),
     sendJson: (/** @type {number} */ status, /** @type {unknown} */ value) =>
       send(status, { 'Content-Type': 'application/json' }, JSON.stringify(value)),
-    sendPicture: (/** @type {Buffer} */ bytes) => send(200, pictureHeaders(bytes), bytes),
+    sendPicture: (/** @type {Buffer} */ bytes) =>
+      send(200, pictureHeaders(bytes, downloads), bytes),
     redirect: (/** @type {string} */ location) => send(302, { Location: location }),
     redirectToSelf: () => send(302, { Location: req.url ?? '/' }),
     preflight: () =>
@@ -80,7 +89,7 @@ export function createReply(req, res, onOutcome = () => {}) {
     /** Promises the whole picture, sends half, then cuts the connection. */
     sendTruncatedPicture(/** @type {Buffer} */ bytes) {
       answer(200);
-      res.writeHead(200, { ...CORS, ...pictureHeaders(bytes) });
+      res.writeHead(200, { ...CORS, ...pictureHeaders(bytes, downloads) });
       res.flushHeaders();
       res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy());
     },

@@ -1,5 +1,5 @@
 import { answerWithFault, faultAt, parseFault } from './faults.mjs';
-import { createReply } from './reply.mjs';
+import { PICTURE_CACHING, createReply } from './reply.mjs';
 import { createRequestLog } from './request-log.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
@@ -13,6 +13,12 @@ const MAX_CONTROL_BODY_BYTES = 64 * 1024;
 export const CONTROL_BODY_TIMEOUT_MS = 3000;
 /** How `/uc` answers: a redirect to the download, or the picture itself, as some hosts do. */
 export const UC_MODES = Object.freeze(['redirect', 'direct']);
+/** Whether a browser may keep the downloads, as most hosts allow, or must fetch each anew. */
+export const DOWNLOAD_MODES = Object.freeze(Object.keys(PICTURE_CACHING));
+
+/**
+ * @typedef {{ uc: 'redirect' | 'direct', downloads: import('./reply.mjs').DownloadCaching }} Serving
+ */
 
 /**
  * Which picture a request is after, or null when it is not a picture route.
@@ -66,15 +72,27 @@ async function readJsonBody(req) {
   return text.trim() === '' ? null : JSON.parse(text);
 }
 
-/** @param {unknown} input */
-function parseServing(input) {
-  const { uc, ...rest } = /** @type {Record<string, unknown>} */ (input ?? {});
-  const unknownField = Object.keys(rest)[0];
-  if (unknownField) throw new TypeError(`Unknown serving field "${unknownField}"`);
-  if (!UC_MODES.includes(/** @type {string} */ (uc))) {
-    throw new TypeError(`"uc" must be one of ${UC_MODES.join(', ')}`);
+/** @type {Record<keyof Serving, readonly string[]>} */
+const SERVING_CHOICES = { uc: UC_MODES, downloads: DOWNLOAD_MODES };
+
+/**
+ * The serving with the keys the input names changed; keys it leaves out keep their setting.
+ * @param {Serving} current
+ * @param {unknown} input
+ * @returns {Serving}
+ */
+function parseServing(current, input) {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw new TypeError('The serving must be a JSON object');
   }
-  return { uc: /** @type {'redirect' | 'direct'} */ (uc) };
+  for (const [key, value] of Object.entries(input)) {
+    const choices = SERVING_CHOICES[/** @type {keyof Serving} */ (key)];
+    if (!choices) throw new TypeError(`Unknown serving field "${key}"`);
+    if (!choices.includes(value)) {
+      throw new TypeError(`"${key}" must be one of ${choices.join(', ')}`);
+    }
+  }
+  return { ...current, .../** @type {Partial<Serving>} */ (input) };
 }
 
 /**
@@ -94,7 +112,8 @@ export function createPictureHostRoutes(pictures) {
   const log = createRequestLog();
   /** @type {import('./faults.mjs').Fault | null} */
   let fault = null;
-  let serving = { uc: /** @type {'redirect' | 'direct'} */ ('redirect') };
+  /** @type {Serving} */
+  let serving = { uc: 'redirect', downloads: 'cacheable' };
 
   /** @param {unknown} input */
   const setFault = (input) => {
@@ -102,7 +121,7 @@ export function createPictureHostRoutes(pictures) {
   };
   /** @param {unknown} input */
   const setServing = (input) => {
-    serving = parseServing(input);
+    serving = parseServing(serving, input);
   };
 
   /** @param {IncomingMessage} req @param {PictureRequest} request @param {Reply} reply */
@@ -163,8 +182,11 @@ export function createPictureHostRoutes(pictures) {
     if (!request) return createReply(req, res).sendText(404, 'Not found\n');
 
     const entry = log.record({ method: req.method ?? 'GET', path: req.url ?? '/', id: request.id });
-    const reply = createReply(req, res, (outcome) => {
-      entry.status = outcome;
+    const reply = createReply(req, res, {
+      onOutcome: (outcome) => {
+        entry.status = outcome;
+      },
+      downloads: serving.downloads,
     });
     return servePicture(req, request, reply);
   }

@@ -60,7 +60,11 @@ export async function startPictureHost({ port = 0, host = '127.0.0.1' } = {}) {
     close,
     /** @param {import('./faults.mjs').FaultRequest | null} fault throws when malformed */
     setFault: (fault) => routes.setFault(fault),
-    /** @param {{ uc: 'redirect' | 'direct' }} serving how `/uc` answers; throws when malformed */
+    /**
+     * How `/uc` answers and whether downloads may be cached; keys left out keep their setting.
+     * Throws when malformed.
+     * @param {Partial<import('./routes.mjs').Serving>} serving
+     */
     setServing: (serving) => routes.setServing(serving),
     requestLog: routes.requestLog,
     clearLog: routes.clearLog,

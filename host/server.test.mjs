@@ -232,11 +232,77 @@ describe('serving /uc directly', () => {
     const set = await post('/__host/serving', { uc: 'direct' });
     assert.equal(set.status, 200);
     assert.equal((await fetch(ucUrl(firstId), { redirect: 'manual' })).status, 200);
-    for (const body of [{ uc: 'sideways' }, { uc: 'direct', extra: 1 }, null]) {
+    for (const body of [
+      { uc: 'sideways' },
+      { uc: 'direct', extra: 1 },
+      { downloads: 'private' },
+      null,
+      [],
+    ]) {
       assert.equal((await post('/__host/serving', body)).status, 400, JSON.stringify(body));
     }
     await post('/__host/serving', { uc: 'redirect' });
     assert.equal((await fetch(ucUrl(firstId), { redirect: 'manual' })).status, 302);
+  });
+});
+
+describe('downloads that may not be cached', () => {
+  /** @param {string} url */
+  const cacheControlOf = async (url) => (await fetch(url)).headers.get('cache-control');
+
+  for (const uc of /** @type {const} */ (['redirect', 'direct'])) {
+    test(`every picture answer is no-store, /uc answering by ${uc}, until cacheable again`, async () => {
+      pictureHost.setServing({ uc, downloads: 'no-store' });
+      try {
+        const picture = await fetch(ucUrl(firstId));
+        assert.equal(picture.status, 200);
+        assert.equal(picture.headers.get('cache-control'), 'no-store');
+        assert.deepEqual(
+          Buffer.from(await picture.arrayBuffer()),
+          pictureHost.pictureBytes(firstId),
+        );
+      } finally {
+        pictureHost.setServing({ uc: 'redirect', downloads: 'cacheable' });
+      }
+      assert.equal(
+        await cacheControlOf(downloadUrl(firstId)),
+        'public, max-age=31536000, immutable',
+      );
+    });
+  }
+
+  test('a half-sent picture is no-store too', async () => {
+    pictureHost.setServing({ downloads: 'no-store' });
+    pictureHost.setFault({ mode: 'truncate' });
+    try {
+      const headers = await new Promise((resolve, reject) => {
+        request(downloadUrl(firstId), (res) => {
+          resolve(res.headers);
+          res.on('error', () => {}).resume();
+        })
+          .on('error', reject)
+          .end();
+      });
+      assert.equal(/** @type {Record<string, string>} */ (headers)['cache-control'], 'no-store');
+    } finally {
+      pictureHost.setFault(null);
+      pictureHost.setServing({ downloads: 'cacheable' });
+    }
+  });
+
+  test('each key is set on its own, over HTTP too, leaving the other as it was', async () => {
+    try {
+      assert.equal((await post('/__host/serving', { uc: 'direct' })).status, 200);
+      const set = await post('/__host/serving', { downloads: 'no-store' });
+      assert.deepEqual((await set.json()).serving, { uc: 'direct', downloads: 'no-store' });
+      const direct = await fetch(ucUrl(firstId), { redirect: 'manual' });
+      assert.equal(direct.status, 200);
+      assert.equal(direct.headers.get('cache-control'), 'no-store');
+      assert.equal((await post('/__host/serving', {})).status, 200);
+      assert.equal(await cacheControlOf(ucUrl(firstId)), 'no-store');
+    } finally {
+      await post('/__host/serving', { uc: 'redirect', downloads: 'cacheable' });
+    }
   });
 });
 

@@ -1,60 +1,120 @@
 // Keeps the app shell (page, bundles, packaged pictures) so the app starts offline and repeat visits
-// need no network for it. Pictures stay in the app's own store, which this worker only reads.
-// The export fills in the version and the file list; a new build installs a new cache and takes over
-// on the next visit.
+// need no network for it. Pictures stay in the app's own store, which the page reads itself.
+// The export fills in the version, the file list and the bundles the page names. A new build
+// installs a cache of its own and serves the visit after the one that found it; a page of an older
+// build that is still open keeps its files until no page of that build runs.
 const version = '__APP_SHELL_VERSION__';
 const shellFiles = ['__APP_SHELL_FILES__'];
+const pageBundles = ['__APP_SHELL_BUNDLES__'];
 const cachePrefix = 'zorvan-app-shell-';
 const cacheName = cachePrefix + version;
-// The app's own picture store (src/image_cache/index.web.ts).
-const pictureStoreName = 'zorvan-pictures-v1';
+
+/** The bundles a page names in its settings, or null when it names none. */
+function bundlesNamedBy(page) {
+  const config = /<script type="application\/json" id="app-shell-config">(.*?)<\/script>/s.exec(
+    page,
+  );
+  try {
+    return config ? JSON.parse(config[1]).bundles : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Fetches the shell and keeps it only if the page names this build's bundles. Past the HTTP cache,
+ * which may hold an older page than this build's; bundles are named by their content, so the
+ * copies the page just loaded are theirs.
+ */
+async function fillShell() {
+  const requests = shellFiles.map(
+    (path) => new Request(path, { cache: pageBundles.includes(path) ? 'default' : 'reload' }),
+  );
+  const responses = await Promise.all(
+    requests.map(async (request) => {
+      const response = await fetch(request);
+      if (!response.ok) throw new Error(`${request.url} answered ${response.status}`);
+      return response;
+    }),
+  );
+  const named = bundlesNamedBy(await responses[0].clone().text());
+  if (JSON.stringify(named) !== JSON.stringify(pageBundles)) {
+    throw new Error('The host serves a page of another build than this worker');
+  }
+  const cache = await caches.open(cacheName);
+  await Promise.all(requests.map((request, index) => cache.put(request, responses[index])));
+}
+
+/** The shell is whole: every file is kept (a browser may drop caches while the worker stays). */
+async function shellIsWhole() {
+  if (!(await caches.has(cacheName))) return false;
+  const cache = await caches.open(cacheName);
+  return (await cache.keys()).length === shellFiles.length;
+}
+
+let refilling = null;
+/** Fills a lost shell again, once at a time, so that the next start works offline again. */
+function refillIfLost() {
+  refilling ??= shellIsWhole()
+    .then((whole) => (whole ? undefined : fillShell()))
+    .catch(() => {})
+    .finally(() => {
+      refilling = null;
+    });
+  return refilling;
+}
+
+// The pages this worker started from its own shell; any other open page may be of an older build.
+const pagesOfThisBuild = new Set();
+
+/** Drops the caches of older builds once every open page is one of this build's. */
+async function dropOlderBuilds() {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (pages.some((page) => !pagesOfThisBuild.has(page.id))) return;
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(cachePrefix) && name !== cacheName)
+      .map((name) => caches.delete(name)),
+  );
+}
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(cacheName)
-      .then((cache) => cache.addAll(shellFiles))
-      .then(() => self.skipWaiting()),
-  );
+  event.waitUntil(fillShell().then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names
-            .filter((name) => name.startsWith(cachePrefix) && name !== cacheName)
-            .map((name) => caches.delete(name)),
-        ),
-      )
-      .then(() => self.clients.claim()),
-  );
+  event.waitUntil(dropOlderBuilds().then(() => self.clients.claim()));
 });
+
+/** A file of this build's shell, else of an older build's that a page still open may ask for. */
+async function keptAnswer(key) {
+  const own = await (await caches.open(cacheName)).match(key);
+  if (own) return { answer: own, ofThisBuild: true };
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(cachePrefix) || name === cacheName) continue;
+    const older = await (await caches.open(name)).match(key);
+    if (older) return { answer: older, ofThisBuild: false };
+  }
+  return null;
+}
+
+async function answerShellRequest(event) {
+  const { request } = event;
+  const navigation = request.mode === 'navigate';
+  // Every app path is the one page.
+  const kept = await keptAnswer(navigation ? '/' : request);
+  if (navigation) event.waitUntil(refillIfLost());
+  if (!kept) return fetch(request);
+  if (navigation && kept.ofThisBuild && event.resultingClientId) {
+    pagesOfThisBuild.add(event.resultingClientId);
+    event.waitUntil(dropOlderBuilds());
+  }
+  return kept.answer;
+}
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
-  if (request.method !== 'GET') return;
-  if (new URL(request.url).origin !== self.location.origin) {
-    // The pictures the page itself shows: the stored copy first, whatever its age, as the app does;
-    // the app refreshes copies that are out of date.
-    if (request.destination === 'image') {
-      event.respondWith(
-        caches
-          .open(pictureStoreName)
-          .then((store) => store.match(request.url))
-          .then((kept) => kept ?? fetch(request)),
-      );
-    }
-    return;
-  }
-  // Every app path is the one page.
-  const key = request.mode === 'navigate' ? '/' : request;
-  event.respondWith(
-    caches
-      .open(cacheName)
-      .then((cache) => cache.match(key))
-      .then((kept) => kept ?? fetch(request)),
-  );
+  if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
+  event.respondWith(answerShellRequest(event));
 });

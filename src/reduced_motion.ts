@@ -1,12 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-/** About three frames: long enough to see that something changed, short enough not to move. */
-export const reducedMotionMs = 50;
-
-/** The duration to animate for: the usual one, or a few frames when the user asks for less motion. */
-export const motionDuration = (usualMs: number, reduceMotion: boolean) =>
-  reduceMotion ? Math.min(usualMs, reducedMotionMs) : usualMs;
+export { motionDuration, reducedMotionMs } from './motion_timing';
 
 /** The setting as the app root read it, so that each animated view needs no listener of its own. */
 export const ReduceMotionContext = createContext(false);

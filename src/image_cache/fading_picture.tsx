@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { motionDuration, useReduceMotion } from '../reduced_motion';
 import { Fade } from './fade';
-import { pictureFadeInMs, placeholderFadeOutMs } from './fade_durations';
+import { pictureFadeIn, placeholderFadeOut } from '../motion_timing';
 import type { FadingPictureProps } from './fading_picture.types';
 import { usePictureStages } from './picture_stages';
 
@@ -22,8 +22,8 @@ export function FadingPicture(props: FadingPictureProps) {
           from={shownAtOnce ? 1 : 0}
           to={1}
           running={stages.fading}
-          durationMs={fadeMs(pictureFadeInMs)}
-          easing="in"
+          durationMs={fadeMs(pictureFadeIn.durationMs)}
+          easing={pictureFadeIn.easing}
           style={styles.fill}
         >
           <Image
@@ -47,8 +47,8 @@ export function FadingPicture(props: FadingPictureProps) {
             from={1}
             to={0}
             running={stages.fading}
-            durationMs={fadeMs(placeholderFadeOutMs)}
-            easing="out"
+            durationMs={fadeMs(placeholderFadeOut.durationMs)}
+            easing={placeholderFadeOut.easing}
             onEnd={stages.onPlaceholderGone}
             pointerEvents="none"
             style={StyleSheet.absoluteFill}

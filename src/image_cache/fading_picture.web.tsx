@@ -2,19 +2,18 @@
 import { useState, type AnimationEvent, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pictureFadeInMs, placeholderFadeOutMs } from './fade_durations';
 import type { FadingPictureProps } from './fading_picture.types';
 import { usePictureStages } from './picture_stages';
-import { reducedMotionMs } from '../reduced_motion';
+import { pictureFadeIn, placeholderFadeOut, reducedMotionMs } from '../motion_timing';
 
 // The browser's own ask for less motion shortens the fades, with no listener in each tile.
 const css = `
 .picture-box { position: absolute; inset: 0; }
 .picture-box > img { position: absolute; inset: 0; width: 100%; height: 100%; }
 .picture-box > .waiting { opacity: 0; }
-.picture-box > .fading-in { animation: picture-fade-in ${pictureFadeInMs}ms ease-in both; }
+.picture-box > .fading-in { animation: picture-fade-in ${pictureFadeIn.durationMs}ms ease-${pictureFadeIn.easing} both; }
 .picture-box > .placeholder { position: absolute; inset: 0; pointer-events: none; }
-.picture-box > .fading-out { animation: picture-fade-out ${placeholderFadeOutMs}ms ease-out both; }
+.picture-box > .fading-out { animation: picture-fade-out ${placeholderFadeOut.durationMs}ms ease-${placeholderFadeOut.easing} both; }
 @media (prefers-reduced-motion: reduce) {
   .picture-box > .fading-in, .picture-box > .fading-out { animation-duration: ${reducedMotionMs}ms; }
 }

@@ -4,31 +4,26 @@ import { useWindowDimensions } from 'react-native';
 
 import { AskAgainContext } from './ask_again';
 import { FadingPicture } from './fading_picture';
-import { createPictureStore } from './picture_store.web';
+import { createPictureStore, type ShownByPage } from './picture_store.web';
 import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './types';
 import { CoverPicture } from './cover_picture';
+import { pagePicture, pictureCacheName } from '../web_start/handshake';
 
-/** The first screen's pictures that the page asked for before the bundle ran (public/index.html). */
-type PagePicture = { img: HTMLImageElement; shownAt: number | null; failed: boolean };
-const pagePicture = (url: string): PagePicture | undefined =>
-  (window as { __firstScreenPictures?: Record<string, PagePicture> }).__firstScreenPictures?.[url];
-
-/** Settles with what the page's picture shows: its own URL, or a blob URL of the stored copy. */
-function shownByPage(url: string): Promise<string> | undefined {
+/** Settles with the picture the page's own first screen shows, once it shows it. */
+function shownByPage(url: string): Promise<ShownByPage> | undefined {
   const picture = pagePicture(url);
-  if (!picture) return undefined;
-  if (picture.shownAt !== null) return Promise.resolve(picture.img.src);
-  if (picture.failed) return Promise.reject(new Error(`The page could not show ${url}`));
-  return new Promise((resolve, reject) => {
-    picture.img.addEventListener('load', () => resolve(picture.img.src), { once: true });
-    picture.img.addEventListener('error', reject, { once: true });
+  return picture?.settled.then(() => {
+    if (picture.objectUrl === null || picture.shownAt === null) {
+      throw new Error(`The page could not show ${url}`);
+    }
+    return { objectUrl: picture.objectUrl, fetched: picture.fetched };
   });
 }
 
 const pictureStore = createPictureStore({
   // Missing where the page is not a secure context; the store then works without copies.
   cacheStorage: () => caches,
-  cacheName: 'zorvan-pictures-v1',
+  cacheName: pictureCacheName,
   fetch: (url) => fetch(url),
   decode: (objectUrl) => {
     const picture = new window.Image();
@@ -50,7 +45,7 @@ function useStoredPicture(url: string, askAgainKey: string) {
   const [state, setState] = useState<PictureState>(() => ({
     objectUrl:
       pictureStore.decodedNow(url) ??
-      (fadeStartedAt === undefined ? undefined : pagePicture(url)?.img.src),
+      (fadeStartedAt === undefined ? undefined : (pagePicture(url)?.objectUrl ?? undefined)),
     failure: null,
   }));
 

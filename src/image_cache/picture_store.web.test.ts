@@ -58,8 +58,8 @@ function setUp(
   const blobs = new Map<string, Blob>();
   // Our pictures decode when they are JPEG-shaped and their one data byte is not 0xEE.
   const decodes = async (objectUrl: string) => {
-    // The page's own request shows a picture under its own URL.
-    if (objectUrl === url) return true;
+    // The page shows its picture under an object URL of its own.
+    if (objectUrl.startsWith('blob:page')) return true;
     const blob = blobs.get(objectUrl);
     if (!blob) return false;
     const bytes = new Uint8Array(await blob.arrayBuffer());
@@ -257,27 +257,40 @@ describe('letting pictures go', () => {
 });
 
 describe('a picture the page asked for before the app ran', () => {
-  const pageShowed = () => Promise.resolve(url);
+  const shownUrl = 'blob:page-1';
+  const pageFetched = (bytes: Uint8Array<ArrayBuffer>) => () =>
+    Promise.resolve({ objectUrl: shownUrl, fetched: new Blob([bytes], { type: 'image/jpeg' }) });
+  // The page found the stored copy and showed that.
+  const pageShowed = () => Promise.resolve({ objectUrl: shownUrl, fetched: null });
   const pageFailed = () => Promise.reject(new Error('offline'));
 
-  it('shows it as the page shows it, at once, then stores a copy of it', async () => {
-    const { store, display, network, fetch, cache } = setUp(new FakeCache(), undefined, pageShowed);
-    network.push({ body: jpeg(1) });
-    expect(await display(url)).toBe(url);
-    expect(store.decodedNow(url)).toBe(url);
+  it('shows it as the page shows it, at once, and stores the page’s own download as the copy', async () => {
+    const { store, fetch, cache } = setUp(new FakeCache(), undefined, pageFetched(jpeg(1)));
+    expect(await store.load(url)).toBe(shownUrl);
+    expect(store.decodedNow(url)).toBe(shownUrl);
     await flush();
     await flush();
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).not.toHaveBeenCalled();
     const stored = await cache.match(url);
     expect([...new Uint8Array(await stored!.arrayBuffer())]).toEqual([...jpeg(1)]);
+  });
+
+  it('keeps no copy of a page download that is not a whole picture', async () => {
+    const cut = jpeg(1).slice(0, -2);
+    const { store, fetch, cache } = setUp(new FakeCache(), undefined, pageFetched(cut));
+    await store.load(url);
+    await flush();
+    await flush();
+    expect(await cache.match(url)).toBeUndefined();
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('asks nothing of the network when a current copy is stored', async () => {
     const firstRun = setUp();
     firstRun.network.push({ body: jpeg(1) });
     await firstRun.store.singleFile(url);
-    const { display, fetch } = setUp(firstRun.cache, undefined, pageShowed);
-    expect(await display(url)).toBe(url);
+    const { store, fetch } = setUp(firstRun.cache, undefined, pageShowed);
+    expect(await store.load(url)).toBe(shownUrl);
     await flush();
     expect(fetch).not.toHaveBeenCalled();
   });
@@ -295,7 +308,7 @@ describe('a picture the page asked for before the app ran', () => {
     network.push({ body: jpeg(2) });
     const loading = display(url);
     const replaced = new Promise<string>((resolve) => store.onReplaced(url, resolve));
-    expect(await loading).toBe(url);
+    expect(await loading).toBe(shownUrl);
     expect(await bytesShown(await replaced)).toEqual([...jpeg(2)]);
     expect(store.decodedNow(url)).toBe(await replaced);
   });

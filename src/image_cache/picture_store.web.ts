@@ -1,6 +1,6 @@
 // The browser's side of the picture cache: copies live in Cache Storage, keyed by picture URL,
 // and each URL has at most one decoded picture in memory, shared by every view that shows it.
-import { assertWholePicture, declaredBodyLength } from '../pictures/whole_picture';
+import { assertWholeBlob, bytesOf, wholePictureBlob } from '../pictures/picture_answer';
 
 /** How long a stored copy counts as current; older copies are still shown, then refreshed. */
 export const storedCopyValidityMs = 30 * 24 * 60 * 60 * 1000;
@@ -21,10 +21,13 @@ export type PictureStoreDependencies = {
   now: () => number;
   /**
    * The page's own request for this picture, if it made one: settles once the page has shown it,
-   * with the URL it shows it under (its own, or an object URL of the stored copy), or has failed to.
+   * with the object URL it shows it under and the picture it fetched (none when it showed the
+   * stored copy), or has failed to.
    */
-  shownByPage?: (url: string) => Promise<string> | undefined;
+  shownByPage?: (url: string) => Promise<ShownByPage> | undefined;
 };
+
+export type ShownByPage = { objectUrl: string; fetched: Blob | null };
 
 export type StoredPicture = { key: string; bytes: () => Promise<Uint8Array> };
 
@@ -45,8 +48,6 @@ type MemoryEntry = {
 
 /** Pictures no view shows any more that stay in memory, the latest ones, to show again at once. */
 export const unusedPicturesKept = 24;
-
-class PictureDownloadError extends Error {}
 
 export function createPictureStore(deps: PictureStoreDependencies) {
   const memory = new Map<string, MemoryEntry>();
@@ -69,14 +70,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
   }
 
   async function download(url: string): Promise<Blob> {
-    const response = await deps.fetch(url);
-    if (!response.ok) throw new PictureDownloadError(`${url} answered ${response.status}`);
-    const type = response.headers.get('Content-Type') ?? '';
-    if (!type.toLowerCase().startsWith('image/'))
-      throw new PictureDownloadError(`${url} is ${type}, not a picture`);
-    const blob = await response.blob();
-    assertWholePicture(await bytesOf(blob), declaredBodyLength(response.headers));
-    return blob;
+    return wholePictureBlob(await deps.fetch(url), url);
   }
 
   async function store(url: string, blob: Blob): Promise<void> {
@@ -99,18 +93,12 @@ export function createPictureStore(deps: PictureStoreDependencies) {
     const current = deps.now() < storedAt + storedCopyValidityMs;
     const blob = await response.blob();
     try {
-      assertWholePicture(await bytesOf(blob));
+      await assertWholeBlob(blob);
     } catch {
       await dropStoredCopy(url);
       return undefined;
     }
     return { blob, current };
-  }
-
-  /** Whether anything is stored for the URL, whole or not. */
-  async function hasAnyCopy(url: string): Promise<boolean> {
-    const cache = await pictureCache().catch(() => undefined);
-    return Boolean(await cache?.match(url).catch(() => undefined));
   }
 
   async function dropStoredCopy(url: string): Promise<void> {
@@ -155,8 +143,8 @@ export function createPictureStore(deps: PictureStoreDependencies) {
     const shownByPage = await deps.shownByPage?.(url)?.catch(() => undefined);
     if (shownByPage) {
       entry.shown = true;
-      keepCopyInBackground(url, entry);
-      return shownByPage;
+      keepCopyInBackground(url, shownByPage.fetched, entry);
+      return shownByPage.objectUrl;
     }
     const copy = await storedCopy(url).catch(() => undefined);
     if (copy) {
@@ -185,20 +173,19 @@ export function createPictureStore(deps: PictureStoreDependencies) {
   }
 
   /**
-   * A picture the page showed by itself still needs its copy in the store, for offline starts; a
-   * copy out of date (the page may have shown it) is refreshed like any other.
+   * A picture the page showed by itself still needs its copy in the store, for offline starts: the
+   * page's own download becomes it, so the picture crosses the network once. A stored copy the
+   * page showed is refreshed like any other when it is out of date.
    */
-  function keepCopyInBackground(url: string, entry: MemoryEntry) {
-    hasAnyCopy(url)
-      .then(async (hadCopy) => {
-        const copy = await storedCopy(url).catch(() => undefined);
-        // A damaged copy (dropped by the lookup) may be what the page showed: replace it too.
-        if (!copy && !hadCopy) deps.revokeObjectUrl(await downloadDecodeAndStore(url));
-        else if (!copy?.current) refreshInBackground(url, entry);
-      })
-      .catch(() => {
-        // Not kept this time; the next start asks again.
-      });
+  function keepCopyInBackground(url: string, fetched: Blob | null, entry: MemoryEntry) {
+    const kept = fetched
+      ? assertWholeBlob(fetched).then(() => storeIfPossible(url, fetched))
+      : storedCopy(url).then((copy) => {
+          if (!copy?.current) refreshInBackground(url, entry);
+        });
+    kept.catch(() => {
+      // Not kept this time; the next start asks again.
+    });
   }
 
   function refreshInBackground(url: string, entry: MemoryEntry) {
@@ -321,7 +308,3 @@ export function createPictureStore(deps: PictureStoreDependencies) {
 }
 
 export type PictureStore = ReturnType<typeof createPictureStore>;
-
-async function bytesOf(blob: Blob): Promise<Uint8Array> {
-  return new Uint8Array(await blob.arrayBuffer());
-}

@@ -6,17 +6,16 @@ import { AppBar } from '../ui/app_bar';
 import { ScreenFrame } from '../ui/screen_frame';
 import { useFocusKeptUnderPages } from './kept_focus';
 import { WallpaperList } from './home_widgets/list_wallpapers';
+import { homeInset } from './home_widgets/gallery/grid_geometry';
 import { DrawerContent } from './home_widgets/drawer/drawer_content';
 import { SideDrawer } from './home_widgets/drawer/side_drawer';
-
-/** The web page draws the menu button before the app runs; a press on it then is not lost. */
-const menuPressedBeforeStart = () =>
-  (globalThis as { __menuPressedBeforeStart?: boolean }).__menuPressedBeforeStart === true;
+import { takeEarlyMenuPress } from '../web_start/handshake';
 
 export function HomePage() {
   useScreenStart(startShortForm);
   // Held here, not in the route: the home screen stays mounted under pushed pages, and so does this.
-  const [drawerOpen, setDrawerOpen] = useState(menuPressedBeforeStart);
+  // The web page draws the menu button before the app runs; a press on it then is not lost.
+  const [drawerOpen, setDrawerOpen] = useState(takeEarlyMenuPress);
   useFocusKeptUnderPages();
   return (
     <SideDrawer open={drawerOpen} onOpenChange={setDrawerOpen} drawer={<DrawerContent />}>
@@ -41,5 +40,5 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, padding: 8 },
+  body: { flex: 1, padding: homeInset },
 });

@@ -2,11 +2,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { spinnerTurnMs } from '../motion_timing';
 import { useAppTheme } from '../theme';
 
 const size = 36;
 const strokeWidth = 1;
-const turnMs = 1000;
 
 /** An indeterminate circular spinner with a hairline stroke (Paper's spinner scales its stroke with its size). */
 export function ThinSpinner() {
@@ -17,7 +17,7 @@ export function ThinSpinner() {
     const spin = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
-        duration: turnMs,
+        duration: spinnerTurnMs,
         easing: Easing.linear,
         useNativeDriver: true,
       }),

@@ -1,4 +1,5 @@
 // On the web the spinner is one DOM element turned by CSS, cheap to build in every new tile.
+import { spinnerTurnMs } from '../motion_timing';
 import { appTheme } from '../theme';
 
 const css = `
@@ -6,7 +7,7 @@ const css = `
   position: absolute; top: 50%; left: 50%; width: 36px; height: 36px; margin: -18px 0 0 -18px;
   box-sizing: border-box; border-radius: 50%; border: 1px solid transparent;
   border-top-color: ${appTheme.colors.primary}; border-right-color: ${appTheme.colors.primary};
-  animation: thin-spinner-turn 1000ms linear infinite;
+  animation: thin-spinner-turn ${spinnerTurnMs}ms linear infinite;
 }
 @keyframes thin-spinner-turn { to { transform: rotate(360deg); } }
 `;

@@ -16,25 +16,20 @@ import { pictureHostOrigin } from '../../settings';
 import { useOpenWallpaper } from '../../navigation';
 import { useFirstRowsRebuilt } from './gallery/first_rows_rebuilt';
 import { useKeptScrollOffset } from './gallery/kept_scroll_offset';
-import { galleryInset, gridGeometry, rowCount, type GridGeometry } from './gallery/grid_geometry';
+import {
+  galleryInset,
+  gridGeometry,
+  gridWidthInside,
+  homeGridBox,
+  rowCount,
+  rowsOnScreen as rowsShown,
+  type GridGeometry,
+  type Size,
+} from './gallery/grid_geometry';
 import { catalogueUrls } from '../../catalogue/wallpaper_catalogue';
+import { scrollbarWidth } from '../../web_start/scrollbar_width';
 import { WallpaperTile } from './gallery/wallpaper_tile';
 import { TransitionScrollView } from './gallery/transition_scroll_view';
-
-type GridBox = { width: number; height: number };
-
-// The home screen's app bar and its own inset around the gallery, for the first build's guess.
-const appBarHeight = 64;
-const homeInset = 8;
-const gridMargin = homeInset + galleryInset;
-
-/** The grid's box as the home screen will lay it out in this window; the layout then confirms it. */
-function boxFromWindow(window: GridBox): GridBox {
-  return {
-    width: Math.max(0, window.width - 2 * gridMargin),
-    height: Math.max(0, window.height - appBarHeight - 2 * gridMargin),
-  };
-}
 
 // Only the rows on screen and half a screen beyond it are built, so few pictures load before a scroll.
 const windowSizeInScreens = 2;
@@ -49,7 +44,8 @@ export function WallpaperList() {
   const [wallpaperUrls] = useState(() => catalogueUrls(pictureHostOrigin));
   // Sized from the window at once, so the first frame React paints already holds the tiles.
   const window = useWindowDimensions();
-  const [box, setBox] = useState<GridBox>(() => boxFromWindow(window));
+  // The home screen's box for the grid in this window; the layout then confirms it.
+  const [box, setBox] = useState<Size>(() => homeGridBox(window));
   const openWallpaper = useOpenWallpaper();
   const timesShown = useTimesShown();
 
@@ -65,7 +61,7 @@ export function WallpaperList() {
         <AskAgainContext.Provider value={timesShown}>
           <WallpaperRows
             urls={wallpaperUrls}
-            geometry={gridGeometry(box.width)}
+            geometry={gridGeometry(gridWidthInside(box.width, scrollbarWidth()))}
             visibleHeight={box.height}
             onTap={openWallpaper}
           />
@@ -92,7 +88,7 @@ type RowsProps = {
 function WallpaperRows({ urls, geometry, visibleHeight, onTap }: RowsProps) {
   const { columns, tileWidth, tileHeight, rowPitch, gap } = geometry;
   const rows = Array.from({ length: rowCount(urls.length, columns) }, (_, row) => row);
-  const rowsOnScreen = Math.max(1, Math.ceil(visibleHeight / rowPitch));
+  const rowsOnScreen = rowsShown(visibleHeight, geometry);
   const { list, onScroll: keepOffset } = useKeptScrollOffset<number>();
   const firstRows = useFirstRowsRebuilt(rowsOnScreen);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

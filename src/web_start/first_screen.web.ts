@@ -1,0 +1,168 @@
+// The web page's own script, run before the app's bundle: it draws the home screen's first screen,
+// asks for its pictures, then loads the bundle. The export's finishing step compiles it into the page.
+import { catalogueUrls } from '../catalogue/wallpaper_catalogue';
+import {
+  pictureFadeIn,
+  placeholderFadeOut,
+  reducedMotionMs,
+  spinnerTurnMs,
+} from '../motion_timing';
+import {
+  gridGeometry,
+  gridWidthInside,
+  homeGridBox,
+  rowsOnScreen,
+  tileOffset,
+} from '../pages/home_widgets/gallery/grid_geometry';
+import { runBundles } from './bundle_loader.web';
+import { openStartHandshake, type StartHandshake } from './handshake';
+import { showPagePicture } from './page_picture.web';
+import { scrollbarWidth } from './scrollbar_width';
+
+/** What the export's finishing step writes into the page. */
+export type StartConfig = {
+  /** The origin the build's pictures come from. */
+  pictureHost: string;
+  bundles: string[];
+  serviceWorker: string | null;
+};
+
+/** The app bar's leading button takes this much of the bar from its start. */
+const menuButtonWidth = 64;
+/** The bundles wait this long at most for the first screen's pictures. */
+const bundleWaitMs = 3000;
+
+/** The window's size as the app reads it (react-native-web's Dimensions). */
+function windowSize() {
+  const viewport = window.visualViewport;
+  return viewport
+    ? {
+        width: Math.round(viewport.width * viewport.scale),
+        height: Math.round(viewport.height * viewport.scale),
+      }
+    : { width: innerWidth, height: innerHeight };
+}
+
+function readConfig(): StartConfig | undefined {
+  try {
+    return JSON.parse(document.getElementById('app-shell-config')?.textContent ?? '');
+  } catch {
+    return undefined; // not an exported page: the frame alone
+  }
+}
+
+/** The fades' and the spinner's durations, as the app's, for the page's stylesheet. */
+function setMotion(shell: HTMLElement) {
+  const durations = {
+    '--picture-fade-in': pictureFadeIn.durationMs,
+    '--placeholder-fade-out': placeholderFadeOut.durationMs,
+    '--spinner-turn': spinnerTurnMs,
+    '--reduced-motion': reducedMotionMs,
+  };
+  for (const [name, ms] of Object.entries(durations)) shell.style.setProperty(name, `${ms}ms`);
+  shell.style.setProperty('--picture-fade-in-easing', `ease-${pictureFadeIn.easing}`);
+  shell.style.setProperty('--placeholder-fade-out-easing', `ease-${placeholderFadeOut.easing}`);
+}
+
+/** The first screen's tiles for the window as it is now; laid out again when it changes. */
+function drawTiles(config: StartConfig, handshake: StartHandshake, onAllSettled: () => void) {
+  const grid = document.getElementById('app-shell-grid')!;
+  const urls = catalogueUrls(config.pictureHost);
+  const tiles: HTMLElement[] = [];
+  let waitingFor = 0;
+
+  const addTile = (position: number) => {
+    const url = urls[position]!;
+    const tile = document.createElement('div');
+    tile.className = 'shell-tile';
+    tile.setAttribute('data-shell-tile', String(position));
+    tile.innerHTML = '<div class="shell-clip"><div class="shell-spinner"><div></div></div></div>';
+    const img = new Image();
+    img.alt = '';
+    tile.firstChild!.insertBefore(img, tile.firstChild!.firstChild);
+    // A tap before the app runs opens the picture once it does.
+    tile.addEventListener('click', () => {
+      handshake.tappedPicture = url;
+    });
+    grid.appendChild(tile);
+    waitingFor += 1;
+    const picture = showPagePicture(
+      url,
+      img,
+      {
+        caches: window.caches,
+        fetch: window.fetch.bind(window),
+        createObjectUrl: URL.createObjectURL,
+      },
+      () => tile.classList.add('shown'),
+    );
+    void picture.settled.then(() => {
+      waitingFor -= 1;
+      if (waitingFor === 0) onAllSettled();
+    });
+    handshake.pictures[url] = picture;
+    return tile;
+  };
+
+  const layOut = () => {
+    const box = homeGridBox(windowSize());
+    Object.assign(grid.style, {
+      left: `${box.left}px`,
+      top: `${box.top}px`,
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+    });
+    const geometry = gridGeometry(gridWidthInside(box.width, scrollbarWidth()));
+    const count = Math.min(urls.length, rowsOnScreen(box.height, geometry) * geometry.columns);
+    for (let position = tiles.length; position < count; position++) tiles.push(addTile(position));
+    tiles.forEach((tile, position) => {
+      const { left, top } = tileOffset(position, geometry);
+      Object.assign(tile.style, {
+        left: `${left}px`,
+        top: `${top}px`,
+        width: `${geometry.tileWidth}px`,
+        height: `${geometry.tileHeight}px`,
+      });
+    });
+  };
+
+  layOut();
+  addEventListener('resize', layOut);
+  if (tiles.length === 0) onAllSettled();
+}
+
+/** Draws the first screen and starts the app; returns the handshake the app takes over. */
+export function startPage(): StartHandshake {
+  const handshake = openStartHandshake();
+  const shell = document.getElementById('app-shell')!;
+  // A press on the menu before the app runs opens the drawer as soon as it can.
+  document.getElementById('app-shell-bar')!.addEventListener('click', (press) => {
+    if (press.clientX < menuButtonWidth) handshake.menuPressed = true;
+  });
+  setMotion(shell);
+  const config = readConfig();
+  if (!config) {
+    shell.style.visibility = 'visible';
+    return handshake;
+  }
+
+  // The bundles load and run once every first-screen picture is shown (or failed) and faded in,
+  // or after a while: before, they would take the pictures' bandwidth and hold up their fades.
+  let bundlesStarted = false;
+  const startBundles = () => {
+    if (bundlesStarted) return;
+    bundlesStarted = true;
+    runBundles(config.bundles, { document, window });
+  };
+  setTimeout(startBundles, bundleWaitMs);
+  drawTiles(config, handshake, () => setTimeout(startBundles, pictureFadeIn.durationMs));
+  shell.style.visibility = 'visible';
+
+  if (config.serviceWorker && 'serviceWorker' in navigator) {
+    const worker = config.serviceWorker;
+    addEventListener('load', () => {
+      navigator.serviceWorker.register(worker).catch(() => {});
+    });
+  }
+  return handshake;
+}

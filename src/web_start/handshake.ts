@@ -1,0 +1,57 @@
+// What the web page's own first screen hands the app, which starts after it: the page's script
+// opens the handshake, the app takes over what it finds there. Android has no page: nothing is there.
+
+/** One first-screen picture the page asked for. */
+export type PagePicture = {
+  /** Settles once the page shows the picture, or has given up on it. */
+  settled: Promise<void>;
+  /** The object URL the page shows the picture under, once shown. */
+  objectUrl: string | null;
+  /** `performance.now()` when its fade began, once shown. */
+  shownAt: number | null;
+  failed: boolean;
+  /** The whole picture as the page fetched it from the host; null when it showed the stored copy. */
+  fetched: Blob | null;
+};
+
+export type StartHandshake = {
+  /** By picture URL. */
+  pictures: Record<string, PagePicture>;
+  /** The menu button was pressed before the app ran. */
+  menuPressed: boolean;
+  /** The URL of the tile pressed before the app ran. */
+  tappedPicture: string | null;
+};
+
+/** The Cache Storage cache of the app's picture copies, which the page reads too. */
+export const pictureCacheName = 'zorvan-pictures-v1';
+
+const handshakeKey = '__zorvanStart';
+const holder = globalThis as { [handshakeKey]?: StartHandshake };
+
+/** For the page: a fresh handshake for the app to find. */
+export function openStartHandshake(): StartHandshake {
+  const handshake: StartHandshake = { pictures: {}, menuPressed: false, tappedPicture: null };
+  holder[handshakeKey] = handshake;
+  return handshake;
+}
+
+/** The first-screen picture the page asked for at `url`, if it did. */
+export const pagePicture = (url: string): PagePicture | undefined =>
+  holder[handshakeKey]?.pictures[url];
+
+/** Whether the menu was pressed before the app ran; answered once, so the press acts once. */
+export function takeEarlyMenuPress(): boolean {
+  const handshake = holder[handshakeKey];
+  const pressed = handshake?.menuPressed === true;
+  if (handshake) handshake.menuPressed = false;
+  return pressed;
+}
+
+/** The URL of the tile pressed before the app ran, if any; answered once. */
+export function takeEarlyTileTap(): string | null {
+  const handshake = holder[handshakeKey];
+  const url = handshake?.tappedPicture ?? null;
+  if (handshake) handshake.tappedPicture = null;
+  return url;
+}

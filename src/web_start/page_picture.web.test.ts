@@ -1,0 +1,103 @@
+import { FakeCache } from '../test-utils';
+import { pictureCacheName } from './handshake';
+import { showPagePicture } from './page_picture.web';
+
+const url = 'http://pictures.test/uc?id=1abc';
+const scanStart = [0xff, 0xda, 0x00, 0x02];
+const jpeg = (fill: number) => new Uint8Array([0xff, 0xd8, ...scanStart, fill, 0xff, 0xd9]);
+const halfJpeg = jpeg(1).slice(0, 4);
+
+const pictureAnswer = (bytes: Uint8Array<ArrayBuffer>, type = 'image/jpeg') =>
+  new Response(bytes, { headers: { 'Content-Type': type, 'Content-Length': `${bytes.length}` } });
+
+async function setUp(stored?: Uint8Array<ArrayBuffer>, answer?: () => Response) {
+  const store = new FakeCache();
+  if (stored)
+    await store.put(url, new Response(stored, { headers: { 'Content-Type': 'image/jpeg' } }));
+  const caches = {
+    open: async (name: string) => (name === pictureCacheName ? store : new FakeCache()),
+  };
+  const fetch = jest.fn(async () => {
+    if (!answer) throw new TypeError('Failed to fetch');
+    return answer();
+  });
+  const blobs = new Map<string, Blob>();
+  const img = { src: '', decode: jest.fn(async () => {}) };
+  const onShown = jest.fn();
+  const picture = showPagePicture(
+    url,
+    img as unknown as HTMLImageElement,
+    {
+      caches: caches as unknown as CacheStorage,
+      fetch: fetch as unknown as typeof window.fetch,
+      createObjectUrl: (blob) => {
+        const objectUrl = `blob:${blobs.size + 1}`;
+        blobs.set(objectUrl, blob);
+        return objectUrl;
+      },
+    },
+    onShown,
+  );
+  const shownBytes = async () => [...new Uint8Array(await blobs.get(img.src)!.arrayBuffer())];
+  return { picture, store, fetch, img, onShown, shownBytes };
+}
+
+describe('a first-screen picture the page shows itself', () => {
+  it('shows a whole stored copy without the network, and hands over no download', async () => {
+    const { picture, fetch, onShown, shownBytes } = await setUp(jpeg(1));
+    await picture.settled;
+    expect(fetch).not.toHaveBeenCalled();
+    expect(await shownBytes()).toEqual([...jpeg(1)]);
+    expect(picture).toMatchObject({ failed: false, fetched: null, objectUrl: 'blob:1' });
+    expect(picture.shownAt).not.toBeNull();
+    expect(onShown).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches it once when nothing is stored, and hands those bytes to the app', async () => {
+    const { picture, fetch, shownBytes } = await setUp(undefined, () => pictureAnswer(jpeg(2)));
+    await picture.settled;
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(await shownBytes()).toEqual([...jpeg(2)]);
+    expect([...new Uint8Array(await picture.fetched!.arrayBuffer())]).toEqual([...jpeg(2)]);
+  });
+
+  it('drops a damaged stored copy, never shows it, and fetches the picture anew', async () => {
+    const { picture, store, fetch, shownBytes } = await setUp(halfJpeg, () =>
+      pictureAnswer(jpeg(3)),
+    );
+    await picture.settled;
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(await shownBytes()).toEqual([...jpeg(3)]);
+    expect(await store.match(url)).toBeUndefined();
+  });
+
+  it.each([
+    ['the host is away', undefined],
+    ['the answer is cut short', () => pictureAnswer(halfJpeg)],
+    [
+      'the answer is an error page',
+      () => pictureAnswer(new TextEncoder().encode('<html>'), 'text/html'),
+    ],
+    [
+      'the answer says it is longer',
+      () =>
+        new Response(jpeg(1), {
+          headers: { 'Content-Type': 'image/jpeg', 'Content-Length': '99' },
+        }),
+    ],
+  ])('shows nothing and fails when %s, with a damaged copy stored', async (_, answer) => {
+    const { picture, img, onShown } = await setUp(halfJpeg, answer);
+    await picture.settled;
+    expect(picture).toMatchObject({ failed: true, objectUrl: null, shownAt: null, fetched: null });
+    expect(img.src).toBe('');
+    expect(onShown).not.toHaveBeenCalled();
+  });
+
+  it('fails without showing a picture that does not decode', async () => {
+    const { picture, img, onShown } = await setUp(jpeg(1));
+    img.decode.mockRejectedValueOnce(new Error('EncodingError'));
+    await picture.settled;
+    expect(picture).toMatchObject({ failed: true, shownAt: null });
+    expect(onShown).not.toHaveBeenCalled();
+  });
+});
