@@ -27,7 +27,7 @@ import { summarise } from './stats.mjs';
 const log = (line) => console.log(line);
 const pageNames = Object.keys(pages);
 const profileNames = Object.keys(profiles);
-const hostDefaults = { uc: 'redirect' };
+const hostDefaults = { uc: 'redirect', downloads: 'cacheable' };
 
 /** Serves as the profile asks; false when this host has no such mode, so the profile is skipped. */
 function serveFor(host, profile) {
