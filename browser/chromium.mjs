@@ -41,5 +41,10 @@ export function chromiumPath() {
 /** The phone the browser tests and the benchmark lay the app out for, in CSS pixels. */
 export const phone = { width: 360, height: 740 };
 
-export const launchChromium = () =>
-  chromium.launch({ executablePath: chromiumPath(), args: quietFlags });
+/** `showScrollbars`: draw scrollbars as a desktop window does (headless hides them by default). */
+export const launchChromium = ({ showScrollbars = false } = {}) =>
+  chromium.launch({
+    executablePath: chromiumPath(),
+    args: quietFlags,
+    ignoreDefaultArgs: showScrollbars ? ['--hide-scrollbars'] : [],
+  });

@@ -30,9 +30,18 @@ function decodedPath(url) {
   }
 }
 
-/** How a static host lets browsers keep a file: hashed files for a year, the rest revalidated. */
-export const cacheControl = (path) =>
-  isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+const forAYear = 'public, max-age=31536000, immutable';
+
+/**
+ * How a static host lets browsers keep a file. `static-host` (the usual): hashed files for a year,
+ * the rest revalidated; `revalidate-all`: every file revalidated; `cacheable-page`: hashed files
+ * for a year and the rest, the page too, for ten minutes, as many hosts' defaults do.
+ */
+export const cachePolicies = {
+  'static-host': (path) => (isHashedAsset(path) ? forAYear : 'no-cache'),
+  'revalidate-all': () => 'no-cache',
+  'cacheable-page': (path) => (isHashedAsset(path) ? forAYear : 'public, max-age=600'),
+};
 
 /** One file's answer, worked out once: its bytes, gzip'd bytes and entity tag. */
 function prepared(file, cache) {
@@ -54,10 +63,15 @@ function prepared(file, cache) {
 /**
  * Serves a web export the way a static host does: gzip where the browser accepts it, an ETag
  * on every file (answered with 304 when it still matches), hashed files cacheable for a year and
- * the rest revalidated on each use; app paths fall back to index.html.
+ * the rest revalidated on each use (or another of `cachePolicies`); app paths, and files that are
+ * not there, fall back to index.html. `deploy(dir)` serves another export from then on, as a
+ * deploy that replaces the site's files does.
  */
-export async function startStaticServer(rootDir) {
+export async function startStaticServer(firstRootDir, { cachePolicy = 'static-host' } = {}) {
   const files = new Map();
+  const policy = cachePolicies[cachePolicy];
+  if (!policy) throw new Error(`No cache policy ${cachePolicy}`);
+  let rootDir = firstRootDir;
   const server = createServer((req, res) => {
     const path = decodedPath(req.url);
     if (path === null) {
@@ -72,7 +86,7 @@ export async function startStaticServer(rootDir) {
     const { bytes, gzip, etag } = prepared(file, files);
     const headers = {
       'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': cacheControl(file),
+      'Cache-Control': policy(file),
       ETag: etag,
       Vary: 'Accept-Encoding',
     };
@@ -93,6 +107,9 @@ export async function startStaticServer(rootDir) {
   const { port } = server.address();
   return {
     origin: `http://127.0.0.1:${port}`,
+    deploy(dir) {
+      rootDir = dir;
+    },
     close: () =>
       new Promise((resolve) => {
         server.close(resolve);

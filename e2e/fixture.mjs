@@ -15,8 +15,10 @@ export { phone };
  * `demoAds` opens the build whose web ad layer shows house ads instead of reporting no fill;
  * `browserContext` adds Playwright context options, such as touch or reduced motion;
  * `hostAway` opens the app with the picture host stopped, as on a first start without a connection;
- * `prepare(page)` runs before the page opens. The app's service worker is blocked unless
+ * `prepare(page, { web, host })` runs before the page opens. The app's service worker is blocked unless
  * `serviceWorker` is set: Playwright's routes do not see the requests a worker answers.
+ * `serving` sets the picture host's serving first; `cachePolicy` is the static server's, and
+ * `web.deploy(dir)` serves another build from then on; `showScrollbars` lets scrollbars take width.
  */
 export async function openApp({
   viewport = phone,
@@ -24,16 +26,20 @@ export async function openApp({
   browserContext = {},
   hostAway = false,
   serviceWorker = false,
+  serving = null,
+  cachePolicy = undefined,
+  showScrollbars = false,
   prepare = async () => {},
 } = {}) {
   const appDir = demoAds ? demoAdsBuildDir : buildDir;
   if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error(`No web build in ${appDir}: run the browser tests through e2e/run.mjs`);
   }
-  const web = await startStaticServer(appDir);
+  const web = await startStaticServer(appDir, { cachePolicy });
   const state = { host: await startPictureHost({ port: pictureHostPort }) };
+  if (serving) state.host.setServing(serving);
   if (hostAway) await state.host.close();
-  const browser = await launchChromium();
+  const browser = await launchChromium({ showScrollbars });
   const context = await browser.newContext({
     viewport,
     locale: 'de-DE',
@@ -41,13 +47,14 @@ export async function openApp({
     ...browserContext,
   });
   const page = await context.newPage();
-  await prepare(page);
+  await prepare(page, { web, host: state.host });
   await page.goto(web.origin);
 
   return {
     page,
     context,
     appOrigin: web.origin,
+    web,
     get host() {
       return state.host;
     },
@@ -92,3 +99,15 @@ export const adRequests = (page) =>
       ({ at: _at, ...request }) => request,
     ),
   );
+
+/**
+ * Waits until `predicate(arg)`, run in the page, gives a yes: unlike `waitForFunction`, which takes
+ * a promise for a yes, it waits for what an async predicate settles with.
+ */
+export async function inPageUntil(page, predicate, arg, { timeoutMs = 30_000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(predicate, arg))) {
+    if (Date.now() > deadline) throw new Error(`Not so within ${timeoutMs} ms: ${predicate}`);
+    await page.waitForTimeout(100);
+  }
+}

@@ -23,10 +23,6 @@ export function WallpaperPage({ route }: Props) {
   const [pictureName] = useState(() => wallpaperNameOf(imageUrl, catalogueUrls(pictureHostOrigin)));
   useAnnouncedWhenShown(appliedNotice, appliedNotices.waiting > 0 ? appliedNotices.current : null);
 
-  function MainBackgroundImage() {
-    return <imageCache.UrlBackgroundImage url={imageUrl} label={pictureName} style={styles.body} />;
-  }
-
   // Each press starts a run of its own, which the button does not wait for.
   const actions: DialAction[] = [
     {
@@ -62,9 +58,17 @@ export function WallpaperPage({ route }: Props) {
         </>
       }
     >
-      {MainBackgroundImage()}
+      {MainBackgroundImage(imageUrl, pictureName)}
     </ScreenFrame>
   );
+}
+
+/**
+ * The screen's picture as its background: a plain operation outside the screen, so that each build
+ * returns the same kind of view and the picture is never mounted, and loaded, anew.
+ */
+function MainBackgroundImage(imageUrl: string, label: string) {
+  return <imageCache.UrlBackgroundImage url={imageUrl} label={label} style={styles.body} />;
 }
 
 const appliedNotice = 'Wallpaper Applied';

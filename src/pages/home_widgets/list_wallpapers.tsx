@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -27,6 +27,7 @@ import {
   type Size,
 } from './gallery/grid_geometry';
 import { catalogueUrls } from '../../catalogue/wallpaper_catalogue';
+import { takeEarlyTileTap } from '../../web_start/handshake';
 import { scrollbarWidth } from '../../web_start/scrollbar_width';
 import { WallpaperTile } from './gallery/wallpaper_tile';
 import { TransitionScrollView } from './gallery/transition_scroll_view';
@@ -48,6 +49,11 @@ export function WallpaperList() {
   const [box, setBox] = useState<Size>(() => homeGridBox(window));
   const openWallpaper = useOpenWallpaper();
   const timesShown = useTimesShown();
+  // A tile of the web page's own first screen tapped before the app ran opens now that it runs.
+  useEffect(() => {
+    const tapped = takeEarlyTileTap();
+    if (tapped) openWallpaper(tapped);
+  }, [openWallpaper]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

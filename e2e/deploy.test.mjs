@@ -1,0 +1,178 @@
+// Deploys over a running build, under the cache policies static hosts use: every visit starts the
+// app, the new build runs from the visit after the one that found it, and offline starts go on.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { inPageUntil, openApp } from './fixture.mjs';
+import { buildDir, demoAdsBuildDir } from './settings.mjs';
+
+/** What tells two builds apart: the bundles their page names, and their worker's version. */
+function buildOf(dir) {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const config = JSON.parse(page.match(/id="app-shell-config">(.*?)<\/script>/s)[1]);
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  return {
+    bundles: config.bundles,
+    version: worker.match(/const version = "([0-9a-f]+)";/)[1],
+    fileCount: JSON.parse(worker.match(/const shellFiles = (\[.*?\]);/s)[1]).length,
+  };
+}
+const before = buildOf(buildDir);
+const after = buildOf(demoAdsBuildDir);
+assert.notDeepEqual(before.bundles, after.bundles, 'the two builds have bundles of their own');
+
+const appRuns = (page) =>
+  page.locator('[data-testid^="wallpaper-tile-"]').first().waitFor({ timeout: 30_000 });
+
+/** The bundles of the build that runs in the page. */
+const runningBundles = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')),
+  );
+
+/**
+ * Notes in each page whether a worker took it over while it ran, and gives it a look at a build's
+ * kept shell.
+ */
+const watchWorkers = (page) =>
+  page.addInitScript(() => {
+    window.__workerTookOver = false;
+    navigator.serviceWorker?.addEventListener('controllerchange', () => {
+      window.__workerTookOver = true;
+    });
+    window.__shellKept = async ({ version, fileCount }) => {
+      const name = `zorvan-app-shell-${version}`;
+      if (!(await caches.has(name))) return false;
+      return (await (await caches.open(name)).keys()).length === fileCount;
+    };
+  });
+
+/**
+ * Waits until the worker of `build` has taken this page over and is active (a page hears of a new
+ * worker as its activation begins), with its shell kept whole.
+ */
+const workerOf = (page, build) =>
+  inPageUntil(
+    page,
+    async (shell) =>
+      window.__workerTookOver &&
+      navigator.serviceWorker.controller?.state === 'activated' &&
+      (await window.__shellKept(shell)),
+    build,
+  );
+
+/** Waits until the shell of `build` is kept whole. */
+const shellOf = (page, build) => inPageUntil(page, (shell) => window.__shellKept(shell), build);
+
+/** A visit: the page opened again, which must start the app. */
+async function visit(page, what, whileStarting = async () => {}) {
+  await page.reload();
+  await whileStarting();
+  await appRuns(page).catch((error) => {
+    throw new Error(`the app did not start on ${what}: ${error.message}`);
+  });
+  return runningBundles(page);
+}
+
+async function clearHttpCache(page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.clearBrowserCache');
+  await session.detach();
+}
+
+describe('a deploy over a running build', () => {
+  const cases = [
+    ['hashed files immutable, the page revalidated', 'static-host', {}],
+    ['every file revalidated', 'revalidate-all', {}],
+    ['the page cacheable for ten minutes', 'cacheable-page', {}],
+    ['the HTTP cache cleared after the deploy', 'static-host', { clearCache: true }],
+    [
+      'the old page asking for its bundle late, not in the HTTP cache',
+      'static-host',
+      { lateBundle: true, clearCache: true },
+    ],
+  ];
+  for (const [name, cachePolicy, { clearCache = false, lateBundle = false }] of cases) {
+    test(`${name}: every visit starts, the new build from the visit after, offline too`, async (t) => {
+      const app = await openApp({ serviceWorker: true, cachePolicy, prepare: watchWorkers });
+      t.after(() => app.close());
+      const { page, context, web, host } = app;
+      await appRuns(page);
+      await workerOf(page, before);
+      assert.deepEqual(await visit(page, 'a repeat visit'), before.bundles);
+
+      web.deploy(demoAdsBuildDir);
+      if (clearCache) await clearHttpCache(page);
+      if (lateBundle) {
+        // The pictures come slowly, so the page asks for its bundle only after its 3 s wait.
+        await page.evaluate(() => caches.delete('zorvan-pictures-v1'));
+        host.setFault({ mode: 'slow', delayMs: 5000 });
+      }
+      // The browser looks for a new worker while the page waits to load its bundle, as it may.
+      const lookForUpdate = () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration()).update());
+      // That visit runs the build the worker had kept, its files still there for it.
+      assert.deepEqual(
+        await visit(
+          page,
+          'the visit that found the deploy',
+          lateBundle ? lookForUpdate : undefined,
+        ),
+        before.bundles,
+      );
+      host.setFault(null);
+      await workerOf(page, after);
+      // The page of the older build, still open under the new worker, still gets its own files,
+      // the browser's caches aside.
+      const stillServed = await page.evaluate(
+        async (src) => (await fetch(src, { cache: 'no-store' })).headers.get('Content-Type'),
+        before.bundles[0],
+      );
+      assert.match(stillServed, /javascript/);
+      if (clearCache) await clearHttpCache(page);
+      assert.deepEqual(await visit(page, 'the visit after'), after.bundles);
+
+      await context.setOffline(true);
+      await app.stopHost();
+      assert.deepEqual(await visit(page, 'an offline visit'), after.bundles);
+    });
+  }
+
+  test('the shell kept again after it was lost, so the app still starts offline', async (t) => {
+    const app = await openApp({ serviceWorker: true, prepare: watchWorkers });
+    t.after(() => app.close());
+    const { page, context } = app;
+    await appRuns(page);
+    await workerOf(page, before);
+    await page.evaluate(async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names
+          .filter((name) => name.startsWith('zorvan-app-shell-'))
+          .map((name) => caches.delete(name)),
+      );
+    });
+    await visit(page, 'the visit with the shell lost');
+    await shellOf(page, before);
+    await context.setOffline(true);
+    assert.deepEqual(await visit(page, 'an offline visit'), before.bundles);
+  });
+
+  test('a first visit during the deploy starts the new build', async (t) => {
+    let deployed = false;
+    const app = await openApp({
+      prepare: (page, { web }) =>
+        // The deploy lands between the page and its bundle: the host then answers with its page.
+        page.route('**/_expo/static/js/**', async (route) => {
+          if (!deployed) web.deploy(demoAdsBuildDir);
+          deployed = true;
+          await route.continue();
+        }),
+    });
+    t.after(() => app.close());
+    await appRuns(app.page);
+    assert.deepEqual(await runningBundles(app.page), after.bundles);
+  });
+});

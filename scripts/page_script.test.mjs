@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { compilePageScript, loadAppModule } from './page_script.mjs';
+
+/** A module of its own, written for one test. */
+function moduleFile(name, source) {
+  const file = join(mkdtempSync(join(tmpdir(), 'page-script-')), name);
+  writeFileSync(file, source);
+  return file;
+}
+
+describe('the page script', () => {
+  test('is one classic script holding each module it reaches, and runs the page', () => {
+    const script = compilePageScript();
+    for (const module of [
+      'src/web_start/first_screen.web.ts',
+      'src/web_start/handshake.ts',
+      'src/pages/home_widgets/gallery/grid_geometry.ts',
+      'src/motion_timing.ts',
+      'src/catalogue/wallpaper_catalogue.json',
+    ]) {
+      assert.equal(script.split(`"${module}": [`).length, 2, `${module} once`);
+    }
+    assert.match(script, /\.startPage\(\);\n\}\)\(\);$/);
+    assert.doesNotMatch(script, /\bimport\b|\bexport\b/);
+  });
+
+  test('cannot end the page’s script element early', () => {
+    const file = moduleFile('closing.ts', 'export const startPage = () => "</script><b>";\n');
+    const script = compilePageScript(file);
+    assert.doesNotMatch(script, /<\/script/i);
+    assert.match(script, /<\\\/script><b>/);
+  });
+
+  test('takes only the app’s own modules, never a package', () => {
+    const file = moduleFile(
+      'package.ts',
+      "import { View } from 'react-native';\nexport const startPage = () => View;\n",
+    );
+    assert.throws(() => compilePageScript(file), /imports "react-native"/);
+  });
+});
+
+describe('an app module run at build time', () => {
+  test('follows the app’s own rule, with the build’s settings', () => {
+    const origin = (value) =>
+      loadAppModule('src/settings.ts', { env: { EXPO_PUBLIC_PICTURE_HOST: value } })
+        .pictureHostOrigin;
+    assert.equal(origin('http://127.0.0.1:8588/some/path'), 'http://127.0.0.1:8588');
+    assert.equal(origin(undefined), 'https://drive.google.com');
+    assert.throws(() => origin('ftp://pictures.example'), /EXPO_PUBLIC_PICTURE_HOST/);
+    const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
+    assert.match(
+      catalogueUrls('http://127.0.0.1:8588')[0],
+      /^http:\/\/127\.0\.0\.1:8588\/uc\?id=1/,
+    );
+  });
+});
