@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
+import { loadAppModule } from '../scripts/page_script.mjs';
 import { builtTileCount, openApp, tile } from './fixture.mjs';
+
+const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
@@ -122,9 +125,8 @@ describe('gallery without the picture host', () => {
   test('pictures seen before still show after a reload; unseen ones fail until built again', async () => {
     const { page, host } = app;
     await tile(page, 0).locator('img').waitFor();
-    // The app keeps its copy of a picture the page itself showed once it runs, in the background,
-    // under the picture's URL (the tile shows it under an object URL).
-    const firstUrl = `${host.origin}/uc?id=${host.identifiers[0]}`;
+    // The app keeps its copy of a picture the page itself showed once it runs, in the background.
+    const [firstUrl] = catalogueUrls(host.origin);
     const kept = (url) => page.evaluate(async (key) => Boolean(await caches.match(key)), url);
     for (let tries = 0; !(await kept(firstUrl)); tries++) {
       assert.ok(tries < 100, 'the first picture was never stored');
