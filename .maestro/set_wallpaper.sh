@@ -3,21 +3,21 @@
 set -euo pipefail
 cd "$(dirname "$0")"
 
-# The id the wallpaper service gives the kind's current wallpaper ("System" = home screen, "Lock").
-wallpaper_id() { adb shell dumpsys wallpaper | awk -v kind="$1" '$0 ~ kind " wallpaper state" { inside = 1 } inside && match($0, /mWallpaperId=[0-9]+/) { print substr($0, RSTART, RLENGTH); exit }'; }
+# "<home> <lock>": the ids of the pictures on each screen (see wallpaper_ids.awk).
+wallpaper_ids() { adb shell dumpsys wallpaper | tr -d '\r' | awk -f wallpaper_ids.awk; }
 
-system_before=$(wallpaper_id System)
-lock_before=$(wallpaper_id Lock)
+read -r home_before lock_before < <(wallpaper_ids)
 maestro test set_wallpaper.yaml
-system_after=$(wallpaper_id System)
-lock_after=$(wallpaper_id Lock)
+read -r home_after lock_after < <(wallpaper_ids)
 
-if [[ "$system_before" == "$system_after" ]]; then
-  echo "FAIL: the home-screen wallpaper did not change ($system_before)" >&2
+if [[ "$home_before" == "$home_after" ]]; then
+  echo "FAIL: the home-screen wallpaper did not change (id $home_before)" >&2
   exit 1
 fi
+# When the lock screen showed the home picture, the system moves that picture to the lock screen under
+# its old id as the home screen gets the new one: the lock screen still shows what it showed.
 if [[ "$lock_before" != "$lock_after" ]]; then
-  echo "FAIL: the lock-screen wallpaper changed ($lock_before -> $lock_after)" >&2
+  echo "FAIL: the lock-screen wallpaper changed (id $lock_before -> $lock_after)" >&2
   exit 1
 fi
-echo "PASS: home screen $system_before -> $system_after; lock screen unchanged (${lock_before:-none})"
+echo "PASS: home screen $home_before -> $home_after; lock screen unchanged ($lock_before)"

@@ -1,8 +1,7 @@
 // Debian's Chromium (or the one named by CHROMIUM_PATH), as the browser tests and the benchmark drive it.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
 import { chromium } from 'playwright-core';
+
+import { requiredExecutable } from './executables.mjs';
 
 // Without these, Chromium keeps dialling services that this closed network refuses.
 const quietFlags = [
@@ -14,29 +13,13 @@ const quietFlags = [
   '--disable-sync',
 ];
 
-function executableOnPath(names) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not in this directory
-      }
-    }
-  }
-  return undefined;
-}
-
-export function chromiumPath() {
-  const path = process.env.CHROMIUM_PATH ?? executableOnPath(['chromium', 'chromium-browser']);
-  if (!path) {
-    throw new Error(
-      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
-    );
-  }
-  return path;
-}
+export const chromiumPath = () =>
+  requiredExecutable({
+    what: 'Chromium',
+    variable: 'CHROMIUM_PATH',
+    names: ['chromium', 'chromium-browser'],
+    pkg: 'chromium',
+  });
 
 /** The phone the browser tests and the benchmark lay the app out for, in CSS pixels. */
 export const phone = { width: 360, height: 740 };
@@ -47,4 +30,12 @@ export const launchChromium = ({ showScrollbars = false } = {}) =>
     executablePath: chromiumPath(),
     args: quietFlags,
     ignoreDefaultArgs: showScrollbars ? ['--hide-scrollbars'] : [],
+  });
+
+/** Chromium with a profile on disk, as a person's is: some checks refuse an incognito profile. */
+export const launchChromiumWithProfile = (userDataDir, options = {}) =>
+  chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: quietFlags,
+    ...options,
   });

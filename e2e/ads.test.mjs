@@ -76,7 +76,8 @@ describe('ad requests on a walk through the app', () => {
 
   test('leave the strip empty, with the gallery showing through it', async () => {
     const { page } = app;
-    await page.reload();
+    // A fresh start: a reload would open the drawer the walk above left open.
+    await page.goto(app.appOrigin);
     await tile(page, 4).locator('img').waitFor();
     const strip = await page.getByTestId('bottom-strip').first().boundingBox();
     assert.ok(await page.getByTestId('wallpaper-grid').isVisible());

@@ -121,8 +121,13 @@ async function shareAndReadFile() {
     await root.removeEntry('image1.jpg').catch(() => {});
   });
   await pressAction('Share Wallpaper and Save');
+  // A first write shows the file, empty, at once; its bytes are put in place when it is closed.
+  const empty = sha256('');
   let hash = null;
-  await waitUntil(async () => (hash = await sharedFileHash()) !== null, 'the share is written');
+  await waitUntil(
+    async () => ![null, empty].includes((hash = await sharedFileHash())),
+    'the share is written',
+  );
   return hash;
 }
 

@@ -43,10 +43,26 @@ test('the service worker keeps the page, every bundle and every packaged asset, 
   assert.match(worker, /const version = "[0-9a-f]{16}";/);
 });
 
-test('the manifest makes the web app installable: name, colour, standalone, icon', () => {
+/** A PNG's width and height, from its header. */
+const pngSize = (path) => {
+  const bytes = readFileSync(join(buildDir, path));
+  assert.equal(bytes.toString('latin1', 1, 4), 'PNG', `${path} is a PNG`);
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+};
+
+test('the manifest makes the web app installable: name, colour, standalone, PNG icons', () => {
   const manifest = JSON.parse(read('manifest.webmanifest'));
   assert.equal(manifest.name, 'Zorvan Wallpapers');
   assert.equal(manifest.display, 'standalone');
   assert.equal(manifest.theme_color, '#00bcd4');
-  for (const icon of manifest.icons) assert.ok(existsSync(join(buildDir, icon.src)), icon.src);
+  assert.deepEqual(
+    manifest.icons.map(({ src, sizes, purpose }) => [pngSize(src), sizes, purpose]),
+    [
+      ['192x192', '192x192', 'any'],
+      ['512x512', '512x512', 'any'],
+      ['512x512', '512x512', 'maskable'],
+    ],
+  );
+  const favicon = readFileSync(join(buildDir, 'favicon.ico'));
+  assert.deepEqual([favicon.readUInt16LE(2), favicon.toString('latin1', 23, 26)], [1, 'PNG']);
 });

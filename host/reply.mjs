@@ -4,7 +4,8 @@ import { Buffer } from 'node:buffer';
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
 /** @typedef {ReturnType<typeof createReply>} Reply */
 
-// Pictures are loaded cross-origin by the web app, so every answer allows any origin.
+// Pictures are loaded cross-origin by the web app, so every answer allows any origin, unless the
+// host is told to answer as public file hosts' download links generally do: with no CORS at all.
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
 // Errors, redirects and control answers must not be cached: a test that clears
@@ -43,9 +44,18 @@ function pictureHeaders(bytes, downloads) {
  * or 'dropped' when the connection ends without an answer.
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
- * @param {{ onOutcome?: (outcome: number | 'dropped') => void, downloads?: DownloadCaching }} [options]
+ * @param {{
+ *   onOutcome?: (outcome: number | 'dropped') => void,
+ *   downloads?: DownloadCaching,
+ *   cors?: 'open' | 'none',
+ * }} [options] cors `none`: no Access-Control headers on any answer
  */
-export function createReply(req, res, { onOutcome = () => {}, downloads = 'cacheable' } = {}) {
+export function createReply(
+  req,
+  res,
+  { onOutcome = () => {}, downloads = 'cacheable', cors = 'open' } = {},
+) {
+  const corsHeaders = cors === 'open' ? CORS : {};
   let answered = false;
   const answer = (/** @type {number | 'dropped'} */ outcome) => {
     answered = true;
@@ -64,7 +74,7 @@ export function createReply(req, res, { onOutcome = () => {}, downloads = 'cache
     answer(status);
     // A 204 must not carry a Content-Length at all.
     const length = status === 204 ? {} : { 'Content-Length': Buffer.byteLength(body) };
-    res.writeHead(status, { ...CORS, ...NO_STORE, ...length, ...headers });
+    res.writeHead(status, { ...corsHeaders, ...NO_STORE, ...length, ...headers });
     res.end(body);
   };
 
@@ -80,16 +90,21 @@ export function createReply(req, res, { onOutcome = () => {}, downloads = 'cache
     redirect: (/** @type {string} */ location) => send(302, { Location: location }),
     redirectToSelf: () => send(302, { Location: req.url ?? '/' }),
     preflight: () =>
-      send(204, {
-        'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
-        'Access-Control-Max-Age': 86400,
-      }),
+      send(
+        204,
+        cors === 'open'
+          ? {
+              'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+              'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+              'Access-Control-Max-Age': 86400,
+            }
+          : {},
+      ),
 
     /** Promises the whole picture, sends half, then cuts the connection. */
     sendTruncatedPicture(/** @type {Buffer} */ bytes) {
       answer(200);
-      res.writeHead(200, { ...CORS, ...pictureHeaders(bytes, downloads) });
+      res.writeHead(200, { ...corsHeaders, ...pictureHeaders(bytes, downloads) });
       res.flushHeaders();
       res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy());
     },

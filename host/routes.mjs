@@ -15,9 +15,15 @@ export const CONTROL_BODY_TIMEOUT_MS = 3000;
 export const UC_MODES = Object.freeze(['redirect', 'direct']);
 /** Whether a browser may keep the downloads, as most hosts allow, or must fetch each anew. */
 export const DOWNLOAD_MODES = Object.freeze(Object.keys(PICTURE_CACHING));
+/** Whether pictures may be read cross-origin (`open`), or the host sends no CORS headers (`none`). */
+export const CORS_MODES = Object.freeze(['open', 'none']);
 
 /**
- * @typedef {{ uc: 'redirect' | 'direct', downloads: import('./reply.mjs').DownloadCaching }} Serving
+ * @typedef {{
+ *   uc: 'redirect' | 'direct',
+ *   downloads: import('./reply.mjs').DownloadCaching,
+ *   cors: 'open' | 'none',
+ * }} Serving
  */
 
 /**
@@ -73,7 +79,7 @@ async function readJsonBody(req) {
 }
 
 /** @type {Record<keyof Serving, readonly string[]>} */
-const SERVING_CHOICES = { uc: UC_MODES, downloads: DOWNLOAD_MODES };
+const SERVING_CHOICES = { uc: UC_MODES, downloads: DOWNLOAD_MODES, cors: CORS_MODES };
 
 /**
  * The serving with the keys the input names changed; keys it leaves out keep their setting.
@@ -113,7 +119,7 @@ export function createPictureHostRoutes(pictures) {
   /** @type {import('./faults.mjs').Fault | null} */
   let fault = null;
   /** @type {Serving} */
-  let serving = { uc: 'redirect', downloads: 'cacheable' };
+  let serving = { uc: 'redirect', downloads: 'cacheable', cors: 'open' };
 
   /** @param {unknown} input */
   const setFault = (input) => {
@@ -187,6 +193,7 @@ export function createPictureHostRoutes(pictures) {
         entry.status = outcome;
       },
       downloads: serving.downloads,
+      cors: serving.cors,
     });
     return servePicture(req, request, reply);
   }

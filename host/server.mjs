@@ -61,8 +61,8 @@ export async function startPictureHost({ port = 0, host = '127.0.0.1' } = {}) {
     /** @param {import('./faults.mjs').FaultRequest | null} fault throws when malformed */
     setFault: (fault) => routes.setFault(fault),
     /**
-     * How `/uc` answers and whether downloads may be cached; keys left out keep their setting.
-     * Throws when malformed.
+     * How `/uc` answers, whether downloads may be cached and whether pictures carry CORS headers;
+     * keys left out keep their setting. Throws when malformed.
      * @param {Partial<import('./routes.mjs').Serving>} serving
      */
     setServing: (serving) => routes.setServing(serving),

@@ -294,7 +294,11 @@ describe('downloads that may not be cached', () => {
     try {
       assert.equal((await post('/__host/serving', { uc: 'direct' })).status, 200);
       const set = await post('/__host/serving', { downloads: 'no-store' });
-      assert.deepEqual((await set.json()).serving, { uc: 'direct', downloads: 'no-store' });
+      assert.deepEqual((await set.json()).serving, {
+        uc: 'direct',
+        downloads: 'no-store',
+        cors: 'open',
+      });
       const direct = await fetch(ucUrl(firstId), { redirect: 'manual' });
       assert.equal(direct.status, 200);
       assert.equal(direct.headers.get('cache-control'), 'no-store');
@@ -303,6 +307,49 @@ describe('downloads that may not be cached', () => {
     } finally {
       await post('/__host/serving', { uc: 'redirect', downloads: 'cacheable' });
     }
+  });
+});
+
+describe('serving without CORS', () => {
+  const corsHeaders = (/** @type {Response} */ answer) => {
+    /** @type {string[]} */
+    const names = [];
+    answer.headers.forEach((_, name) => names.push(name));
+    return names.filter((name) => name.startsWith('access-control-'));
+  };
+
+  test('sends no Access-Control header on any picture answer, keeping how /uc answers', async () => {
+    pictureHost.setServing({ uc: 'direct' });
+    pictureHost.setServing({ cors: 'none' });
+    try {
+      const picture = await fetch(ucUrl(firstId), { redirect: 'manual' });
+      assert.equal(picture.status, 200, 'still answered directly');
+      const preflight = await fetch(ucUrl(firstId), {
+        method: 'OPTIONS',
+        headers: { Origin: 'https://app.example', 'Access-Control-Request-Method': 'GET' },
+      });
+      pictureHost.setFault({ mode: 'status', status: 503 });
+      const failure = await fetch(ucUrl(firstId), { redirect: 'manual' });
+      const answers = { picture, preflight, failure };
+      for (const [what, answer] of Object.entries(answers)) {
+        assert.deepEqual(corsHeaders(answer), [], what);
+      }
+    } finally {
+      pictureHost.setFault(null);
+      pictureHost.setServing({ uc: 'redirect', cors: 'open' });
+    }
+    const open = await fetch(ucUrl(firstId));
+    assert.equal(open.headers.get('access-control-allow-origin'), '*');
+  });
+
+  test('is set over HTTP too, and a bad mode is refused', async () => {
+    assert.equal((await post('/__host/serving', { cors: 'none' })).status, 200);
+    assert.equal((await fetch(ucUrl(firstId))).headers.get('access-control-allow-origin'), null);
+    for (const body of [{ cors: 'some' }, { cors: 'none', uc: 'sideways' }, [], 'none']) {
+      assert.equal((await post('/__host/serving', body)).status, 400, JSON.stringify(body));
+    }
+    await post('/__host/serving', { cors: 'open' });
+    assert.equal((await fetch(ucUrl(firstId))).headers.get('access-control-allow-origin'), '*');
   });
 });
 

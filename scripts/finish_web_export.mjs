@@ -3,17 +3,45 @@
 // worker's file list and the web app manifest.
 // `node scripts/finish_web_export.mjs <export dir>`; the picture host is EXPO_PUBLIC_PICTURE_HOST.
 import { createHash } from 'node:crypto';
-import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compilePageScript, loadAppModule } from './page_script.mjs';
+import { settingProblems } from '../src/settings_form.js';
 
-const rootDir = join(fileURLToPath(import.meta.url), '..', '..');
+/** The picture host's origin as the app's settings make it from the build's value; refuses a bad one. */
+export function pictureHostOf(value) {
+  const problems = settingProblems({ EXPO_PUBLIC_PICTURE_HOST: value }, false);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+  return loadAppModule('src/settings.ts', { env: { EXPO_PUBLIC_PICTURE_HOST: value } })
+    .pictureHostOrigin;
+}
 
-/** The picture host's origin as the app's settings make it from the build's value. */
-export const pictureHostOf = (value) =>
-  loadAppModule('src/settings.ts', { env: { EXPO_PUBLIC_PICTURE_HOST: value } }).pictureHostOrigin;
+/**
+ * The picture host a web bundle was built with: the value Expo inlined for EXPO_PUBLIC_PICTURE_HOST,
+ * found where the settings make it an origin, read by the same rule.
+ */
+export function bundledPictureHost(bundleText) {
+  const inlined = /httpOriginOf\)\(("[^"]*"|'[^']*'|void 0)\)\?\?`https:\/\/\$\{/.exec(
+    bundleText,
+  )?.[1];
+  if (inlined === undefined) return undefined;
+  return pictureHostOf(inlined === 'void 0' ? undefined : inlined.slice(1, -1));
+}
+
+/** Refuses to finish for another picture host than the bundle reads from: the page would ask the wrong one. */
+function assertSamePictureHost(exportDir, bundles, wanted) {
+  const built = bundles
+    .map((src) => bundledPictureHost(readFileSync(join(exportDir, src), 'utf8')))
+    .find(Boolean);
+  if (built === undefined) throw new Error(`No bundle in ${exportDir} names its picture host`);
+  if (built !== wanted) {
+    throw new Error(
+      `The bundle in ${exportDir} reads pictures from ${built}, not ${wanted}: export and finish with the same EXPO_PUBLIC_PICTURE_HOST`,
+    );
+  }
+}
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -21,7 +49,12 @@ function filesUnder(dir) {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-const appIcon = { file: 'assets/happy.jpg', as: 'app-icon.jpg', sizes: '400x400' };
+/** The icons scripts/make_icons.mjs draws into public/, which the export copies as they are. */
+const appIcons = [
+  { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
 
 export const manifest = {
   name: 'Zorvan Wallpapers',
@@ -31,14 +64,14 @@ export const manifest = {
   display: 'standalone',
   background_color: '#f2f2f2',
   theme_color: '#00bcd4',
-  icons: [{ src: `/${appIcon.as}`, sizes: appIcon.sizes, type: 'image/jpeg', purpose: 'any' }],
+  icons: appIcons,
 };
 
 /** The files a start needs offline: the page, every bundle and every packaged asset. */
 export function shellFiles(exportDir) {
   const kept = filesUnder(exportDir)
     .map((file) => `/${relative(exportDir, file).split(sep).join('/')}`)
-    .filter((path) => /^\/(_expo|assets)\//.test(path) || path === `/${appIcon.as}`)
+    .filter((path) => /^\/(_expo|assets|icons)\//.test(path) || path === '/favicon.ico')
     .sort();
   return ['/', '/manifest.webmanifest', ...kept];
 }
@@ -71,15 +104,12 @@ function finishPage(exported, pictureHost, pagePath) {
 }
 
 export function finishWebExport(exportDir, pictureHostValue) {
-  copyFileSync(join(rootDir, appIcon.file), join(exportDir, appIcon.as));
   writeFileSync(join(exportDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
 
   const pagePath = join(exportDir, 'index.html');
-  const { page, bundles } = finishPage(
-    readFileSync(pagePath, 'utf8'),
-    pictureHostOf(pictureHostValue),
-    pagePath,
-  );
+  const pictureHost = pictureHostOf(pictureHostValue);
+  const { page, bundles } = finishPage(readFileSync(pagePath, 'utf8'), pictureHost, pagePath);
+  assertSamePictureHost(exportDir, bundles, pictureHost);
   writeFileSync(pagePath, page);
 
   // The version follows every shell file's content, so any change of the build installs anew.

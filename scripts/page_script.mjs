@@ -24,8 +24,8 @@ function resolveImport(fromFile, specifier) {
     );
   }
   const base = join(dirname(fromFile), specifier);
-  const found = [`${base}.web.ts`, `${base}.ts`, base].find(
-    (path) => existsSync(path) && /\.(ts|json)$/.test(path),
+  const found = [`${base}.web.ts`, `${base}.ts`, `${base}.js`, base].find(
+    (path) => existsSync(path) && /\.(ts|js|json)$/.test(path),
   );
   if (!found) throw new Error(`${relative(rootDir, fromFile)}: no module "${specifier}"`);
   return found;

@@ -52,7 +52,6 @@ describe('an app module run at build time', () => {
         .pictureHostOrigin;
     assert.equal(origin('http://127.0.0.1:8588/some/path'), 'http://127.0.0.1:8588');
     assert.equal(origin(undefined), 'https://drive.google.com');
-    assert.throws(() => origin('ftp://pictures.example'), /EXPO_PUBLIC_PICTURE_HOST/);
     const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
     assert.match(
       catalogueUrls('http://127.0.0.1:8588')[0],

@@ -2,7 +2,7 @@ import { Component, createElement, useCallback, useState, type ReactNode } from 
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import adSdk from './ad_sdk';
-import { unityGameId } from './settings';
+import { adsTestMode, unityGameId } from './settings';
 import { bottomStripHeight } from './theme';
 
 // All ad behaviour of the app. Requests go to the SDK at once and in order; the app keeps no ad state
@@ -11,9 +11,6 @@ import { bottomStripHeight } from './theme';
 const interstitialPlacement = 'Interstitial_Android';
 const bannerPlacement = 'Banner_Android';
 const bannerSize = { width: 320, height: 50 };
-
-// The app always asks for live ads.
-const testMode = false;
 
 /** Hands one request to the SDK; a throw or a rejection costs that ad and never reaches the screen. */
 function send(request: () => Promise<void>): void {
@@ -25,7 +22,9 @@ function send(request: () => Promise<void>): void {
 }
 
 function initialize() {
-  send(() => adSdk.initialize({ gameId: unityGameId, testMode, testLabMode: 'disableAds' }));
+  send(() =>
+    adSdk.initialize({ gameId: unityGameId, testMode: adsTestMode, testLabMode: 'disableAds' }),
+  );
 }
 
 function load(placementId: string) {

@@ -12,7 +12,11 @@ import {
 import { AdOverlayHost } from './ads';
 import { HomePage } from './pages/home';
 import { AboutUs } from './pages/home_widgets/about_us';
-import { browserBackLinking, type PageStack } from './navigation';
+import {
+  browserBackLinking,
+  useBrowserBackPassesEarlierEntries,
+  type PageStack,
+} from './navigation';
 import { PrivacyPolicy } from './pages/privacy_policy';
 import { WallpaperPage } from './pages/wallpaper';
 import { appTheme } from './theme';
@@ -35,6 +39,7 @@ function startingMetrics(): Metrics {
 }
 
 export function MyApp() {
+  const browserHistory = useBrowserBackPassesEarlierEntries();
   return (
     <SafeAreaProvider initialMetrics={startingMetrics()}>
       <PaperProvider theme={appTheme} settings={paperSettings}>
@@ -42,6 +47,7 @@ export function MyApp() {
           <NavigationContainer
             documentTitle={{ enabled: false }}
             linking={Platform.OS === 'web' ? browserBackLinking : undefined}
+            {...browserHistory}
           >
             <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="HomePage" component={HomePage} />

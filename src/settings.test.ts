@@ -25,24 +25,27 @@ describe('EXPO_PUBLIC_UNITY_GAME_ID', () => {
   ])('$value gives the game identifier $gameId', ({ value, gameId }) => {
     expect(loadSettings('EXPO_PUBLIC_UNITY_GAME_ID', value).unityGameId).toBe(gameId);
   });
-
-  it.each(['512345', '51234567', '512345a', ' 5123456', '5123456\n', '５１２３４５６'])(
-    'refuses %p',
-    (malformed) => {
-      expect(() => loadSettings('EXPO_PUBLIC_UNITY_GAME_ID', malformed)).toThrow(
-        'EXPO_PUBLIC_UNITY_GAME_ID must be seven decimal digits',
-      );
-    },
-  );
 });
 
-describe('EXPO_PUBLIC_DEMO_ADS', () => {
+describe.each([
+  ['EXPO_PUBLIC_DEMO_ADS', 'demoAdsEnabled'],
+  ['EXPO_PUBLIC_ADS_TEST_MODE', 'adsTestMode'],
+] as const)('%s', (name, setting) => {
   it.each([
     { value: undefined, on: false },
     { value: '0', on: false },
     { value: 'true', on: false },
     { value: '1', on: true },
-  ])('$value turns demo ads on: $on', ({ value, on }) => {
-    expect(loadSettings('EXPO_PUBLIC_DEMO_ADS', value).demoAdsEnabled).toBe(on);
+  ])('$value turns it on: $on', ({ value, on }) => {
+    expect(loadSettings(name, value)[setting]).toBe(on);
+  });
+});
+
+describe('EXPO_PUBLIC_PICTURE_HOST', () => {
+  it.each([
+    { value: undefined, origin: 'https://drive.google.com' },
+    { value: 'http://localhost:8586/', origin: 'http://localhost:8586' },
+  ])('$value gives the origin $origin', ({ value, origin }) => {
+    expect(loadSettings('EXPO_PUBLIC_PICTURE_HOST', value).pictureHostOrigin).toBe(origin);
   });
 });

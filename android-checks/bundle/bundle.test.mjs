@@ -23,7 +23,12 @@ const webOnlyMarks = [
   'X-Stored-At',
   'react-native-stylesheet',
 ];
-const hosts = ['http://a.invalid', 'http://b.invalid'];
+const hosts = ['https://a.invalid', 'https://b.invalid'];
+// What a release is built with: an Android export is one, and refuses the repository's placeholders.
+const releaseSettings = {
+  EXPO_PUBLIC_UNITY_GAME_ID: '7654321',
+  EXPO_PUBLIC_CONTACT_EMAIL: 'privacy@zorvan.app',
+};
 
 const scratch = mkdtempSync(join(tmpdir(), 'bundles-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -35,7 +40,8 @@ function twoBuildsInARow(platform) {
     const bundles = [];
     for (const [index, host] of hosts.entries()) {
       const outputDir = join(scratch, `${platform}-${index}`);
-      bundles.push(await exportBundle(platform, outputDir, { EXPO_PUBLIC_PICTURE_HOST: host }));
+      const settings = { ...releaseSettings, EXPO_PUBLIC_PICTURE_HOST: host };
+      bundles.push(await exportBundle(platform, outputDir, settings));
     }
     return bundles;
   })();
@@ -66,5 +72,30 @@ describe('release bundles', { concurrency: true }, () => {
     const [bundle] = await twoBuildsInARow('web');
     for (const mark of webOnlyMarks)
       assert.ok(bundle.includes(mark), `the web bundle lacks ${mark}`);
+  });
+});
+
+describe('settings checked when building', { concurrency: true }, () => {
+  const exportFails = (platform, settings) =>
+    exportBundle(platform, join(scratch, `refused-${platform}`), settings).then(
+      () => assert.fail(`expo export -p ${platform} built with ${JSON.stringify(settings)}`),
+      (error) => error.message,
+    );
+
+  test('a release export of the Android app refuses unset and placeholder settings, naming each', async () => {
+    const output = await exportFails('android', {
+      EXPO_PUBLIC_UNITY_GAME_ID: '5123456',
+      EXPO_PUBLIC_CONTACT_EMAIL: '',
+    });
+    assert.match(output, /EXPO_PUBLIC_UNITY_GAME_ID must be the app's own game identifier/);
+    assert.match(output, /EXPO_PUBLIC_CONTACT_EMAIL must be set for a release/);
+  });
+
+  test('a web export refuses a malformed setting, naming it', async () => {
+    const output = await exportFails('web', { EXPO_PUBLIC_PICTURE_HOST: 'localhost:8586' });
+    assert.match(
+      output,
+      /EXPO_PUBLIC_PICTURE_HOST must be an http\(s\) origin, not "localhost:8586"/,
+    );
   });
 });

@@ -1,18 +1,27 @@
 // The device flows cannot run here; this holds them to what they can be checked against: Maestro's
 // file form, the app id, and ids and texts that the app really has.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 import { parseAllDocuments } from 'yaml';
 
 const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const flowsDir = join(rootDir, '.maestro');
+const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const appId = JSON.parse(readFileSync(join(rootDir, 'app.json'), 'utf8')).expo.android.package;
 
 // The Maestro commands the flows use, and the ones whose selector names an element of the app.
-const knownCommands = new Set(['launchApp', 'assertVisible', 'tapOn', 'extendedWaitUntil', 'back']);
+const knownCommands = new Set([
+  'launchApp',
+  'assertVisible',
+  'tapOn',
+  'extendedWaitUntil',
+  'back',
+  'takeScreenshot',
+]);
 const selectorCommands = new Set(['assertVisible', 'tapOn']);
 
 const appSources = readdirSync(join(rootDir, 'src'), { recursive: true })
@@ -34,6 +43,15 @@ function appHas({ id, text }) {
 }
 
 const selectorOf = (value) => (typeof value === 'string' ? { text: value } : value);
+
+// Every text the app writes in quotes, once for each place it is written.
+const appTexts = [...appSources.matchAll(/'([^'\n]+)'|"([^"\n]+)"/g)].map((match) =>
+  (match[1] ?? match[2]).toLowerCase(),
+);
+
+/** Maestro matches a text selector as a regular expression over the whole text, ignoring case. */
+const textsMatching = (text) =>
+  appTexts.filter((candidate) => new RegExp(`^(?:${text})$`, 'i').test(candidate));
 
 const flowFiles = readdirSync(flowsDir).filter((name) => name.endsWith('.yaml'));
 
@@ -64,8 +82,42 @@ for (const file of flowFiles) {
           : selectorCommands.has(name)
             ? selectorOf(command[name])
             : null;
-      if (selector)
-        assert.ok(appHas(selector), `${file}: the app has no ${JSON.stringify(selector)}`);
+      if (!selector) continue;
+      assert.ok(appHas(selector), `${file}: the app has no ${JSON.stringify(selector)}`);
+      if (selector.text) {
+        const matches = textsMatching(selector.text);
+        assert.equal(
+          matches.length,
+          1,
+          `${file}: '${selector.text}' matches ${matches.join(', ')}`,
+        );
+      }
     }
   });
 }
+
+describe('the wallpaper ids set_wallpaper.sh reads from dumpsys wallpaper', () => {
+  const idsIn = (fixture) => {
+    const awk = spawnSync(
+      'awk',
+      ['-f', join(flowsDir, 'wallpaper_ids.awk'), join(fixturesDir, fixture)],
+      {
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(awk.status, 0, awk.stderr);
+    return awk.stdout.trim();
+  };
+
+  for (const [name, format, before, after] of [
+    // The lock screen showed the home picture; the system moved that picture to the lock screen, old id kept.
+    ['current', 'the current format (" User 0: id=N: mWhich=…")', '2 2', '5 2'],
+    // A lock picture of its own all along.
+    ['older', 'the older format (" User 0: id=N")', '2 3', '4 3'],
+  ]) {
+    test(`reads ${format}: home and lock, before and after a Set`, () => {
+      assert.equal(idsIn(`dumpsys_wallpaper_${name}_before.txt`), before);
+      assert.equal(idsIn(`dumpsys_wallpaper_${name}_after.txt`), after);
+    });
+  }
+});

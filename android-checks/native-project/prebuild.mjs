@@ -9,7 +9,15 @@ import { fileURLToPath } from 'node:url';
 export const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 // What the native project is made from: the app's config, its sources and its local modules.
-const projectParts = ['app.json', 'package.json', 'index.ts', 'assets', 'src', 'modules'];
+const projectParts = [
+  'app.json',
+  'app.config.ts',
+  'package.json',
+  'index.ts',
+  'assets',
+  'src',
+  'modules',
+];
 
 function run(command, args, cwd) {
   const result = spawnSync(command, args, {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -13,6 +14,18 @@ import {
 
 const appConfig = JSON.parse(readText(join(rootDir, 'app.json'))).expo;
 const localModules = readdirSync(join(rootDir, 'modules'));
+const splashPlugin = appConfig.plugins.find((plugin) => plugin[0] === 'expo-splash-screen')[1];
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** A file of the project template prebuild starts from, which the app's own artwork must replace. */
+function templateFile(path) {
+  const tar = spawnSync('tar', [
+    '-xzOf',
+    join(rootDir, 'node_modules', 'expo', 'template.tgz'),
+    `package/${path}`,
+  ]);
+  return tar.status === 0 ? tar.stdout : null;
+}
 
 describe('the generated Android project', () => {
   let project;
@@ -99,6 +112,40 @@ describe('the generated Android project', () => {
           );
         }
       }
+    }
+  });
+
+  test("has the launcher icon, adaptive icon and splash made from the app's artwork", () => {
+    const main = ['src', 'main'];
+    const manifest = appFile(...main, 'AndroidManifest.xml');
+    assert.match(manifest, /android:icon="@mipmap\/ic_launcher"/);
+    assert.match(
+      appFile(...main, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml'),
+      /@mipmap\/ic_launcher_foreground/,
+    );
+    const colors = appFile(...main, 'res', 'values', 'colors.xml');
+    assert.match(
+      colors,
+      new RegExp(`"iconBackground">${appConfig.android.adaptiveIcon.backgroundColor}<`),
+    );
+    assert.match(colors, new RegExp(`"splashscreen_background">${splashPlugin.backgroundColor}<`));
+    assert.match(
+      appFile(...main, 'res', 'values', 'styles.xml'),
+      /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</,
+    );
+    for (const density of densities) {
+      const made = (folder, name) => {
+        const path = ['android', 'app', ...main, 'res', `${folder}-${density}`, name];
+        assert.ok(existsSync(join(project, ...path)), `no ${path.join('/')}`);
+        const template = templateFile(path.join('/'));
+        assert.ok(
+          !template || !readFileSync(join(project, ...path)).equals(template),
+          `${path.join('/')} is the template's`,
+        );
+      };
+      made('mipmap', 'ic_launcher.webp');
+      made('mipmap', 'ic_launcher_foreground.webp');
+      made('drawable', 'splashscreen_logo.png');
     }
   });
 });

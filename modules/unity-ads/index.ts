@@ -1,5 +1,1 @@
-export {
-  default as UnityAds,
-  UnityBannerView,
-  type UnityBannerViewProps,
-} from './src/UnityAdsModule';
+export { UnityAds, UnityBannerView, type UnityBannerViewProps } from './src/UnityAdsModule';

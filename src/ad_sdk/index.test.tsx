@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { nativeBannerViewName, nativeUnityAds } from '../../jest/setup';
+import { nativeBannerViewName, nativeUnityAds, requireWithoutNativeModule } from '../../jest/setup';
+import type { AdSdk } from './types';
 import adSdk from '.';
 
 const nativeBanners = () =>
@@ -68,5 +69,38 @@ describe('Android banner view', () => {
     expect(onLoaded).not.toHaveBeenCalled();
     fireEvent(nativeBanners()[0]!, 'bannerLoaded', { nativeEvent: {} });
     expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Android ad SDK in a build without the Unity Ads module', () => {
+  const withoutModule = () =>
+    requireWithoutNativeModule<{ default: AdSdk }>('ZorvanUnityAds', '../src/ad_sdk').default;
+
+  it.each([
+    [
+      'initialize',
+      () =>
+        withoutModule().initialize({
+          gameId: '7654321',
+          testMode: false,
+          testLabMode: 'disableAds',
+        }),
+    ],
+    ['load', () => withoutModule().load('Banner_Android')],
+    ['show', () => withoutModule().show('Interstitial_Android')],
+  ])('%s asks for nothing and settles', async (_, request) => {
+    await expect(request()).resolves.toBeUndefined();
+  });
+
+  it('draws no banner', () => {
+    const { BannerView } = withoutModule();
+    render(
+      <BannerView
+        placementId="Banner_Android"
+        size={{ width: 320, height: 50 }}
+        onLoaded={() => {}}
+      />,
+    );
+    expect(screen.toJSON()).toBeNull();
   });
 });

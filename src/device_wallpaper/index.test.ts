@@ -1,4 +1,5 @@
-import { nativeDeviceWallpaper } from '../../jest/setup';
+import { nativeDeviceWallpaper, requireWithoutNativeModule } from '../../jest/setup';
+import type { DeviceWallpaper } from './types';
 import deviceWallpaper from '.';
 
 const pictureUrl = 'https://drive.google.com/uc?id=abc';
@@ -28,5 +29,18 @@ describe('the Android device wallpaper', () => {
     await expect(
       deviceWallpaper.setHomeScreen({ path: '/cache/abc.jpg', readBytes }, pictureUrl),
     ).rejects.toThrow('refused');
+  });
+});
+
+describe('the Android device wallpaper in a build without its native module', () => {
+  it('loads, and Set fails with a message that says why', async () => {
+    const { default: withoutModule } = requireWithoutNativeModule<{ default: DeviceWallpaper }>(
+      'ZorvanDeviceWallpaper',
+      '../src/device_wallpaper',
+    );
+
+    await expect(
+      withoutModule.setHomeScreen({ path: '/cache/abc.jpg', readBytes }, pictureUrl),
+    ).rejects.toThrow('This build has no wallpaper module');
   });
 });

@@ -34,8 +34,12 @@ export function FadingPicture(props: FadingPictureProps) {
             // Decorative: the view around it carries the name, so a screen reader says it once.
             accessibilityLabel=""
             style={styles.fill}
+            key={props.loadAttempt}
             onLoad={stages.onLoad}
-            onError={(event) => stages.onError(new Error(event.error))}
+            onError={(event) => {
+              stages.onError(new Error(event.error));
+              props.onFailed?.();
+            }}
           />
         </Fade>
       )}

@@ -17,4 +17,8 @@ export type FadingPictureProps = {
   onDisplayed?: () => void;
   /** The picture's bytes did not decode. */
   onUndecodable?: () => void;
+  /** A new value makes a new image view, which asks for the picture again (Android's ask again). */
+  loadAttempt?: number;
+  /** The image view could not show the picture (Android). */
+  onFailed?: () => void;
 };

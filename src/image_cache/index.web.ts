@@ -1,8 +1,7 @@
 // Browsers keep no picture files for expo-image, so the cache lives in Cache Storage here.
-import { createElement, useContext, useEffect, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { createElement, useEffect, useState } from 'react';
 
-import { AskAgainContext } from './ask_again';
+import { useAskAgainKey } from './ask_again';
 import { FadingPicture } from './fading_picture';
 import { createPictureStore, type ShownByPage } from './picture_store.web';
 import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './types';
@@ -89,11 +88,7 @@ function useStoredPicture(url: string, askAgainKey: string) {
 }
 
 function UrlImageView({ url, placeholder, errorWidget, fit }: UrlImageViewProps) {
-  // The view asks again when the screen's metrics change or a covering page closes, so a
-  // failed picture gets another try.
-  const { width, height } = useWindowDimensions();
-  const askAgain = useContext(AskAgainContext);
-  const picture = useStoredPicture(url, `${width}x${height}:${askAgain}`);
+  const picture = useStoredPicture(url, useAskAgainKey());
 
   return createElement(FadingPicture, {
     source: picture.objectUrl ? { uri: picture.objectUrl } : null,

@@ -25,7 +25,11 @@ export type CachedPictureFile = {
 
 /** The one process-wide picture cache, keyed by picture URL. */
 export type ImageCache = {
-  /** Shows the placeholder, then fades the picture in; shows the error widget if it cannot be had. */
+  /**
+   * Shows the placeholder, then fades the picture in; shows the error widget if it cannot be had.
+   * A view that failed asks again when `useAskAgainKey` changes (a covering page closed, the window
+   * changed), keeping its error widget until the picture replaces it.
+   */
   UrlImageView: ComponentType<UrlImageViewProps>;
   /** Paints the picture scaled to cover its box, or nothing while loading and after a failure. */
   UrlBackgroundImage: ComponentType<UrlBackgroundImageProps>;

@@ -19,7 +19,9 @@ const shareFile: ShareFile = {
       throw error;
     }
   },
-  openShareSheet: (path, mimeType) => shareAsync(new File(path).uri, { mimeType }),
+  sharesWithoutFile: false,
+  // The share sheet reads the file itself; the bytes are already in it.
+  openShareSheet: (path, _bytes, mimeType) => shareAsync(new File(path).uri, { mimeType }),
 };
 
 export default shareFile;

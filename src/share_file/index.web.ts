@@ -1,4 +1,4 @@
-// Browsers keep the file in the origin-private file system and share it through the Web Share API.
+// Browsers keep the file in the origin-private file system and share through the Web Share API.
 import type { ShareFile } from './types';
 
 /** The origin-private file system's root, as the temporary directory's path. */
@@ -6,10 +6,7 @@ const privateRoot = 'opfs:';
 // Long enough for the browser to start the download; FileSaver-style libraries wait as long.
 const downloadUrlLifetimeMs = 40_000;
 
-const besideSuffix = '.partial';
-
-/** Browsers move files within the origin-private file system, replacing the target; TypeScript's DOM types lack it. */
-type MovableFileHandle = FileSystemFileHandle & { move: (newName: string) => Promise<void> };
+export const cannotShareMessage = 'This browser can neither share nor download the picture.';
 
 function fileName(path: string): string {
   const name = path.startsWith(`${privateRoot}/`) ? path.slice(privateRoot.length + 1) : '';
@@ -17,14 +14,21 @@ function fileName(path: string): string {
   return name;
 }
 
-async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getFileHandle(fileName(path), { create });
-}
-
-async function removeFile(path: string): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  await root.removeEntry(fileName(path));
+/**
+ * Opens the share sheet with the file; false where the browser cannot, so it is downloaded instead.
+ * Web Share needs a recent tap: after a slow download the browser refuses the sheet.
+ */
+async function sharedThroughSheet(file: File): Promise<boolean> {
+  if (!navigator.canShare?.({ files: [file] }) || navigator.userActivation?.isActive === false) {
+    return false;
+  }
+  try {
+    await navigator.share({ files: [file] });
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotAllowedError') return false;
+    throw error;
+  }
 }
 
 function download(file: File): void {
@@ -37,40 +41,42 @@ function download(file: File): void {
 }
 
 const shareFile: ShareFile = {
-  async temporaryDirectory() {
-    await navigator.storage.getDirectory();
-    return privateRoot;
-  },
+  // The file is kept where the browser can; the share never waits on it, so nothing is checked here.
+  temporaryDirectory: async () => privateRoot,
 
   async writeWholeFile(path, bytes) {
-    // Written beside, then moved over the file: a full disk never leaves it empty or half written.
-    // The main thread has no synchronous file write (only workers do), so this is awaited.
-    const besidePath = `${path}${besideSuffix}`;
-    const beside = await fileHandle(besidePath, true);
+    const name = fileName(path);
+    const root = await navigator.storage.getDirectory();
+    const existed = await root.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
+    const handle = await root.getFileHandle(name, { create: true });
+    // The writable fills a swap file and puts it in place whole on close(): a full disk or a second
+    // tab writing at once never leaves the file half written.
+    const writable = await handle.createWritable({ keepExistingData: false });
     try {
-      const writable = await beside.createWritable({ keepExistingData: false });
-      try {
-        await writable.write(bytes);
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => {});
-        throw error;
-      }
-      await (beside as MovableFileHandle).move(fileName(path));
+      await writable.write(bytes);
+      await writable.close();
     } catch (error) {
-      await removeFile(besidePath).catch(() => {});
+      await writable.abort().catch(() => {});
+      if (!existed) await root.removeEntry(name).catch(() => {});
       throw error;
     }
   },
 
-  async openShareSheet(path, mimeType) {
-    const stored = await (await fileHandle(path, false)).getFile();
-    const file = new File([stored], stored.name, { type: mimeType });
-    if (navigator.canShare?.({ files: [file] })) {
-      await navigator.share({ files: [file] });
-    } else {
+  sharesWithoutFile: true,
+
+  async openShareSheet(path, bytes, mimeType) {
+    // The run's own bytes, not the stored file: another tab may have replaced that meanwhile.
+    const file = new File([bytes], fileName(path), { type: mimeType });
+    if (await sharedThroughSheet(file)) return;
+    if ('download' in HTMLAnchorElement.prototype) {
       download(file);
+      return;
     }
+    window.alert(cannotShareMessage);
+    throw new Error(cannotShareMessage);
   },
 };
 

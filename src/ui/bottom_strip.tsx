@@ -1,17 +1,25 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bottomStripHeight, useAppTheme } from '../theme';
 
-/** The persistent strip along a screen's bottom edge, laid over the page body, which it does not shorten. */
+/**
+ * The persistent strip along a screen's bottom edge, laid over the page body, which it does not shorten.
+ * Android draws the app edge to edge: the strip stands on the system navigation bar, not under it.
+ */
 export function BottomStrip({ children }: { children?: ReactNode }) {
   const { width } = useWindowDimensions();
+  const { bottom, left, right } = useSafeAreaInsets();
   const { colors } = useAppTheme();
   return (
     <View
       testID="bottom-strip"
       pointerEvents="box-none"
-      style={[styles.strip, { width, backgroundColor: colors.bottomSheet }]}
+      style={[
+        styles.strip,
+        { bottom, left, width: width - left - right, backgroundColor: colors.bottomSheet },
+      ]}
     >
       {children}
     </View>
@@ -21,8 +29,6 @@ export function BottomStrip({ children }: { children?: ReactNode }) {
 const styles = StyleSheet.create({
   strip: {
     position: 'absolute',
-    left: 0,
-    bottom: 0,
     height: bottomStripHeight,
     alignItems: 'center',
     justifyContent: 'flex-end',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBannerStrip } from '../ads';
 import { BottomStrip } from './bottom_strip';
@@ -18,13 +19,14 @@ type ScreenFrameProps = {
 
 /**
  * What every screen shares: its app bar, if any, and the bottom strip with the ad banner, laid over the
- * lower end of the body, which it does not shorten.
+ * lower end of the body, which it does not shorten. The body ends where the system bars begin (Android
+ * draws edge to edge), so the end of a scrolled page is never under the navigation bar.
  */
 export function ScreenFrame({ appBar, children, overlay, role, testID }: ScreenFrameProps) {
   return (
     <View style={styles.screen} testID={testID} role={role}>
       {appBar}
-      {children}
+      <BodyAboveSystemBars>{children}</BodyAboveSystemBars>
       <BottomStrip>
         <AdBannerStrip />
       </BottomStrip>
@@ -33,6 +35,17 @@ export function ScreenFrame({ appBar, children, overlay, role, testID }: ScreenF
   );
 }
 
+// Its own component, so a change of the insets lays out the body again without rebuilding the screen.
+function BodyAboveSystemBars({ children }: { children: ReactNode }) {
+  const { bottom, left, right } = useSafeAreaInsets();
+  return (
+    <View style={[styles.body, { marginBottom: bottom, marginLeft: left, marginRight: right }]}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  body: { flex: 1 },
 });

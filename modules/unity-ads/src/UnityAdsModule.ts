@@ -1,4 +1,5 @@
-import { NativeModule, requireNativeModule, requireNativeView } from 'expo';
+import { NativeModule, requireNativeView, requireOptionalNativeModule } from 'expo';
+import type { ComponentType } from 'react';
 import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 declare class UnityAdsModule extends NativeModule {
@@ -16,7 +17,19 @@ export type UnityBannerViewProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export default requireNativeModule<UnityAdsModule>('ZorvanUnityAds');
+// Null in a build without the app's own native code (Expo Go, an older development build): no ads there.
+const nativeModule = requireOptionalNativeModule<UnityAdsModule>('ZorvanUnityAds');
 
-/** The SDK's banner view, requested once it is attached to a window. */
-export const UnityBannerView = requireNativeView<UnityBannerViewProps>('ZorvanUnityAds');
+const noAd = () => Promise.resolve();
+
+export const UnityAds = {
+  initialize: (gameId: string, testMode: boolean) =>
+    nativeModule ? nativeModule.initialize(gameId, testMode) : noAd(),
+  load: (placementId: string) => (nativeModule ? nativeModule.load(placementId) : noAd()),
+  show: (placementId: string) => (nativeModule ? nativeModule.show(placementId) : noAd()),
+};
+
+/** The SDK's banner view, requested once it is attached to a window; nothing without the module. */
+export const UnityBannerView: ComponentType<UnityBannerViewProps> = nativeModule
+  ? requireNativeView<UnityBannerViewProps>('ZorvanUnityAds')
+  : () => null;

@@ -8,7 +8,12 @@ jest.mock('../../ads', () => ({ requestInterstitial: jest.fn() }));
 jest.mock('../../image_cache', () => ({ __esModule: true, default: { getSingleFile: jest.fn() } }));
 jest.mock('../../share_file', () => ({
   __esModule: true,
-  default: { temporaryDirectory: jest.fn(), writeWholeFile: jest.fn(), openShareSheet: jest.fn() },
+  default: {
+    temporaryDirectory: jest.fn(),
+    writeWholeFile: jest.fn(),
+    sharesWithoutFile: false,
+    openShareSheet: jest.fn(),
+  },
 }));
 
 const temporaryDirectory = jest.mocked(shareFile.temporaryDirectory);
@@ -53,16 +58,17 @@ beforeEach(() => {
     steps.push(`write ${path}`);
     files.set(path, bytes.slice());
   });
-  openShareSheet.mockImplementation(async (path, type) => {
+  openShareSheet.mockImplementation(async (path, _bytes, type) => {
     steps.push(`share ${path} as ${type}`);
   });
+  shareFile.sharesWithoutFile = false;
   interstitial.mockImplementation(() => steps.push('interstitial'));
 });
 
 describe('Share Wallpaper and Save', () => {
   it('downloads, writes image1.jpg, shares it, and asks for an interstitial once the sheet is done', async () => {
     const sheet = deferred();
-    openShareSheet.mockImplementation((path, type) => {
+    openShareSheet.mockImplementation((path, _bytes, type) => {
       steps.push(`share ${path} as ${type}`);
       return sheet.promise;
     });
@@ -155,6 +161,20 @@ describe('Share Wallpaper and Save', () => {
       expect(interstitial).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ['there is no file system', new TypeError('navigator.storage.getDirectory is not a function')],
+    ['the write fails', new DOMException('disk full', 'QuotaExceededError')],
+  ])('where the bytes are shared themselves, still shares them when %s', async (_, failure) => {
+    shareFile.sharesWithoutFile = true;
+    writeWholeFile.mockRejectedValue(failure);
+
+    await shareWallpaper(pictureUrl);
+
+    expect(openShareSheet.mock.calls).toEqual([[sharedPath, jpeg, 'image/jpeg']]);
+    expect(files.get(sharedPath)).toEqual(otherJpeg);
+    expect(interstitial).toHaveBeenCalledTimes(1);
+  });
 
   it('asks for no interstitial when the share sheet fails', async () => {
     openShareSheet.mockRejectedValue(new Error('no app to share with'));

@@ -14,7 +14,8 @@ class OvertakenError extends Error {}
 
 /**
  * Downloads the picture afresh, keeps it as the one shared file and offers it to other apps, then
- * asks for an interstitial. Each call is a run of its own; a run that fails anywhere ends silently,
+ * asks for an interstitial. Each call is a run of its own; a run that fails anywhere ends silently
+ * (a browser that can neither share nor download has said so itself),
  * and so does one overtaken by a later share: the shared file holds the picture shared last.
  */
 export async function shareWallpaper(imageUrl: string): Promise<void> {
@@ -28,8 +29,9 @@ export async function shareWallpaper(imageUrl: string): Promise<void> {
     const path = `${stillLatest(await shareFile.temporaryDirectory())}/${sharedFileName}`;
     const write = writesDone.then(() => shareFile.writeWholeFile(path, stillLatest(bytes)));
     writesDone = write.catch(() => {});
-    stillLatest(await write);
-    stillLatest(await shareFile.openShareSheet(path, sharedMimeType));
+    // Where the platform shares the bytes themselves, a file it could not keep never stops the share.
+    stillLatest(await (shareFile.sharesWithoutFile ? writesDone : write));
+    stillLatest(await shareFile.openShareSheet(path, bytes, sharedMimeType));
     requestInterstitial();
   } catch {
     // Nothing to tell: the screen carries on. A bad answer never reaches the shared file.

@@ -1,5 +1,7 @@
 package com.zorvan.wallpapers.unityads
 
+import android.os.Handler
+import android.os.Looper
 import com.unity3d.ads.IUnityAdsInitializationListener
 import com.unity3d.ads.IUnityAdsLoadListener
 import com.unity3d.ads.IUnityAdsShowListener
@@ -14,12 +16,15 @@ class UnityAdsModule : Module() {
   private val androidContext
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
+  private val mainThread = Handler(Looper.getMainLooper())
+
   override fun definition() = ModuleDefinition {
     Name("ZorvanUnityAds")
 
-    // A banner that found no activity as it attached gets one as soon as there is.
+    // A banner that found no activity as it attached gets one as soon as there is. Expo may deliver this
+    // from another thread when it was postponed; banners are views, touched on the main thread only.
     OnActivityEntersForeground {
-      BannersAwaitingActivity.retryAll()
+      mainThread.post { BannersAwaitingActivity.retryAll() }
     }
 
     AsyncFunction("initialize") { gameId: String, testMode: Boolean ->

@@ -52,6 +52,7 @@ class UnityBannerAdView(context: Context, appContext: AppContext) : ExpoView(con
   private fun startBanner(activity: Activity) {
     val view = BannerView(activity, placementId, UnityBannerSize(bannerWidth, bannerHeight))
     banner = view
+    LiveBanners.add(this)
     view.listener = object : BannerView.Listener() {
       override fun onBannerLoaded(bannerAdView: BannerView?) {
         this@UnityBannerAdView.onBannerLoaded(Unit)
@@ -63,9 +64,16 @@ class UnityBannerAdView(context: Context, appContext: AppContext) : ExpoView(con
     view.load()
   }
 
+  /** For good: the screen closes, or the SDK threw. The others of the placement are loaded afresh. */
   fun destroyBanner() {
     BannersAwaitingActivity.remove(this)
-    val view = banner ?: return
+    LiveBanners.remove(this)
+    if (stopBanner()) LiveBanners.reloadPlacement(placementId)
+  }
+
+  /** Tears the SDK's banner down, if there is one, and says whether there was; loadOnceReady starts anew. */
+  fun stopBanner(): Boolean {
+    val view = banner ?: return false
     banner = null
     try {
       view.listener = null
@@ -74,6 +82,7 @@ class UnityBannerAdView(context: Context, appContext: AppContext) : ExpoView(con
     } catch (e: Exception) {
       // The banner is gone from this screen either way.
     }
+    return true
   }
 
   override fun onAttachedToWindow() {

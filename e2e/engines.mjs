@@ -1,0 +1,126 @@
+// The three browser engines behind one small tab interface, so one walk runs in each:
+// Chromium through Playwright, Firefox over WebDriver BiDi, WebKitGTK over classic WebDriver.
+import { launchChromium, phone } from '../browser/chromium.mjs';
+import { launchFirefox } from '../browser/firefox.mjs';
+import { launchWebKit } from '../browser/webkit.mjs';
+
+/**
+ * A tab in one engine: `evaluate(fn, arg)` runs `fn(arg)` in the page and answers its (awaited)
+ * value; `clickAt` presses the primary pointer at a point of the viewport, as a user's click does;
+ * `reopen(url)` closes the tab and opens the address in a new one of the same browser profile.
+ */
+async function chromiumTab() {
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: phone, serviceWorkers: 'allow' });
+  let page = await context.newPage();
+  return {
+    open: (url) => page.goto(url).then(() => {}),
+    evaluate: (fn, arg) => page.evaluate(fn, arg),
+    clickAt: (x, y) => page.mouse.click(x, y),
+    reload: () => page.reload().then(() => {}),
+    back: () => page.goBack({ waitUntil: 'commit' }).then(() => {}),
+    forward: () => page.goForward({ waitUntil: 'commit' }).then(() => {}),
+    async reopen(url) {
+      const fresh = await context.newPage();
+      await page.close();
+      page = fresh;
+      await page.goto(url);
+    },
+    close: () => browser.close(),
+  };
+}
+
+async function firefoxTab() {
+  const browser = await launchFirefox();
+  const openPage = async () => {
+    const fresh = await browser.newPage();
+    await fresh.setViewport(phone);
+    return fresh;
+  };
+  let page = await openPage();
+  return {
+    open: (url) => page.goto(url).then(() => {}),
+    evaluate: (fn, arg) => page.evaluate(fn, arg),
+    clickAt: (x, y) => page.mouse.click(x, y),
+    reload: () => page.reload().then(() => {}),
+    back: () => page.goBack().then(() => {}),
+    forward: () => page.goForward().then(() => {}),
+    async reopen(url) {
+      const fresh = await openPage();
+      await page.close();
+      page = fresh;
+      await page.goto(url);
+    },
+    close: () => browser.close(),
+  };
+}
+
+/** Runs `fn(arg)` in the page through WebDriver's asynchronous script, carrying its failure back. */
+const asyncScript = (fn) => `
+  const done = arguments[arguments.length - 1];
+  Promise.resolve()
+    .then(() => (${fn})(arguments[0]))
+    .then((value) => done({ value }), (error) => done({ error: String(error && error.stack || error) }));`;
+
+async function webkitTab() {
+  const browser = await launchWebKit();
+  const { command } = browser;
+  // The window's outer size that gives the phone's viewport, found by measuring the chrome.
+  await command('POST', '/window/rect', { width: phone.width, height: phone.height });
+  const evaluate = async (fn, arg) => {
+    const answer = await command('POST', '/execute/async', {
+      script: asyncScript(fn),
+      args: [arg ?? null],
+    });
+    if (answer.error) throw new Error(answer.error);
+    return answer.value;
+  };
+  const fitViewport = async () => {
+    const inner = await evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    await command('POST', '/window/rect', {
+      width: 2 * phone.width - inner.width,
+      height: 2 * phone.height - inner.height,
+    });
+  };
+  return {
+    async open(url) {
+      await command('POST', '/url', { url });
+      await fitViewport();
+    },
+    evaluate,
+    clickAt: (x, y) =>
+      command('POST', '/actions', {
+        actions: [
+          {
+            type: 'pointer',
+            id: 'mouse',
+            parameters: { pointerType: 'mouse' },
+            actions: [
+              { type: 'pointerMove', x: Math.round(x), y: Math.round(y), origin: 'viewport' },
+              { type: 'pointerDown', button: 0 },
+              { type: 'pointerUp', button: 0 },
+            ],
+          },
+        ],
+      }),
+    reload: () => command('POST', '/refresh', {}),
+    back: () => command('POST', '/back', {}),
+    forward: () => command('POST', '/forward', {}),
+    async reopen(url) {
+      const [old] = await command('GET', '/window/handles');
+      const { handle } = await command('POST', '/window/new', { type: 'tab' });
+      await command('POST', '/window', { handle });
+      const handles = await command('GET', '/window/handles');
+      if (handles.includes(old)) {
+        await command('POST', '/window', { handle: old });
+        await command('DELETE', '/window');
+        await command('POST', '/window', { handle });
+      }
+      await command('POST', '/url', { url });
+      await fitViewport();
+    },
+    close: () => browser.close(),
+  };
+}
+
+export const engines = { chromium: chromiumTab, firefox: firefoxTab, webkit: webkitTab };
