@@ -16,6 +16,11 @@ const ratioLine = (mine, theirs) => `${times(ratio(mine, theirs))} (${ms(mine)} 
 const median = (summary, figure) => summary?.[figure]?.median;
 const worst = (summary, figure) => summary?.[figure]?.max;
 const startFrames = ['cold', 'repeat', 'offline'].map((visit) => `${visit}.framesWithoutScreen`);
+/** The 500 ms ease-in fade's way to half opacity, which the plain page, showing pictures at once, does not have. */
+const fadeToHalfMs = 325;
+const heapGrowthLimit = 1.1;
+/** A shared machine moves the start's times by this much from run to run. */
+const startNoise = 1.1;
 
 /**
  * The budget's lines; each reads its figures from one profile's summaries, checks and describes
@@ -70,9 +75,19 @@ const budget = [
   })),
   {
     label: 'Phone: at most 2 frames over 50 ms while scrolling to the end and back',
-    figures: ({ phone: { app } }) => [worst(app, 'cold.slowFrames')],
+    figures: ({ phone, stress }) => [
+      worst(phone.app, 'cold.slowFrames'),
+      median(phone.app, 'cold.slowFrames'),
+      median(phone.app, 'cold.droppedFrames'),
+      worst(phone.app, 'cold.worstFrameMs'),
+      median(stress.app, 'cold.slowFrames'),
+      worst(stress.app, 'cold.slowFrames'),
+    ],
     passes: (frames) => frames <= 2,
-    describe: (frames) => `${frames} in the worst run`,
+    // A frame is counted in 16.7 ms steps and the machine's load moves it: the rest says how close.
+    describe: (frames, medianFrames, over25, worstFrame, stressMedian, stressWorst) =>
+      `${frames} in the worst run (median ${medianFrames}); over 25 ms: median ${over25}; ` +
+      `worst frame ${ms(worstFrame)}; CPU 5× slower: median ${stressMedian}, worst ${stressWorst}`,
   },
   {
     label: 'Loopback: app bar painted within 1.15× the bare stack',
@@ -134,16 +149,82 @@ const budget = [
     passes: within(1.2),
     describe: (mine, theirs) => `${times(ratio(mine, theirs))} (${kB(mine)} vs ${kB(theirs)})`,
   },
+  ...['cold', 'repeat'].map((visit) => ({
+    label: `Phone: first picture visible, ${visit}, within 1.0× the plain page`,
+    figures: ({ phone: { app, plainGallery } }) => [
+      median(app, `${visit}.firstPictureFadeStartMs`),
+      median(plainGallery, `${visit}.firstPictureFadeStartMs`),
+    ],
+    passes: within(1),
+    describe: ratioLine,
+  })),
+  ...['cold', 'repeat'].map((visit) => ({
+    label: `Phone: first picture at half opacity, ${visit}, within the plain page's picture + ${fadeToHalfMs} ms`,
+    figures: ({ phone: { app, plainGallery } }) => [
+      median(app, `${visit}.firstPictureMs`),
+      median(plainGallery, `${visit}.firstPictureMs`),
+    ],
+    passes: (mine, theirs) => mine <= theirs + fadeToHalfMs,
+    describe: (mine, theirs) => `${ms(mine)} vs ${ms(theirs)} + ${fadeToHalfMs} ms`,
+  })),
+  {
+    label:
+      'One host request and one download per picture before any scroll, downloads cacheable (loopback) or not',
+    figures: ({ loopback, noStore }) => [
+      worst(loopback.app, 'cold.hostRequestsPerPicture'),
+      worst(loopback.app, 'cold.downloadsPerPicture'),
+      worst(noStore.app, 'cold.hostRequestsPerPicture'),
+      worst(noStore.app, 'cold.downloadsPerPicture'),
+    ],
+    passes: (...perPicture) => perPicture.every((count) => count <= 1),
+    describe: (requests, downloads, noStoreRequests, noStoreDownloads) =>
+      `cacheable: ${requests} requests, ${downloads} downloads; not cacheable: ${noStoreRequests} requests, ${noStoreDownloads} downloads (worst run)`,
+  },
+  {
+    label: `Loopback: JS heap after a second pass over the whole gallery within ${heapGrowthLimit}× the first`,
+    figures: ({ loopback: { app } }) => [
+      median(app, 'cold.heapAfterSecondPassMB'),
+      median(app, 'cold.heapAfterFirstPassMB'),
+    ],
+    passes: within(heapGrowthLimit),
+    describe: (second, first) =>
+      `${times(ratio(second, first))} (${second.toFixed(2)} MB vs ${first.toFixed(2)} MB)`,
+  },
+  {
+    label: `No start figure of the app worse than ${startNoise}× the saved results (results/baseline.json)`,
+    figures: (summaries, baseline) => {
+      const worse = startComparison(summaries, baseline);
+      return worse ? [worse.factor, worse.figure] : [null];
+    },
+    passes: (factor) => factor <= startNoise,
+    describe: (factor, figure) => `worst ${times(factor)} the saved median, ${figure}`,
+  },
 ];
 
 /**
- * Every budget line with its verdict. A figure that was not measured fails its line.
- * @param {{ phone: object, loopback: object }} summaries per profile, per page: figure → spread
+ * The start's figure most over its saved median: `{ factor, figure }`, or undefined when there
+ * is no saved median to compare with. A figure this run did not measure counts as infinitely worse.
  */
-export function budgetChecks(summaries) {
+function startComparison(summaries, baseline) {
+  const compared = Object.entries(baseline ?? {}).flatMap(([profile, figures]) =>
+    Object.entries(figures).map(([figure, saved]) => ({
+      factor: ratio(median(summaries[profile]?.app, figure), saved) ?? Infinity,
+      figure: `${profile} ${figure}`,
+    })),
+  );
+  return compared.sort((a, b) => b.factor - a.factor)[0];
+}
+
+/**
+ * Every budget line with its verdict. A figure that was not measured fails its line.
+ * @param {Record<string, object>} summaries per profile, per page: figure → spread
+ * @param {Record<string, Record<string, number>>} [baseline] saved medians of the app's start figures, per profile
+ */
+export function budgetChecks(summaries, baseline) {
   return budget.map(({ label, figures, passes, describe }) => {
-    const values = figures(summaries);
-    if (values.some((value) => typeof value !== 'number')) {
+    const values = figures(summaries, baseline);
+    // A line may name what it measured; every other value must be a number.
+    if (values.some((value) => typeof value !== 'number' && typeof value !== 'string')) {
       return { label, pass: false, measured: 'not measured' };
     }
     return { label, pass: Boolean(passes(...values)), measured: describe(...values) };

@@ -22,6 +22,11 @@ function atTheLimits() {
         'offline.picturesShownOnScreen': figure(6),
         'offline.tilesOnScreen': figure(6),
         'cold.slowFrames': figure(2),
+        'cold.droppedFrames': figure(9),
+        'cold.worstFrameMs': figure(66.7),
+        'cold.firstPictureFadeStartMs': figure(900),
+        'repeat.firstPictureFadeStartMs': figure(400),
+        'cold.menuLiveMs': figure(3000),
         ...noBlankFrames,
       },
       bareStack: {},
@@ -29,7 +34,15 @@ function atTheLimits() {
         'cold.firstPictureMs': figure(1000),
         'cold.screenOpaqueMs': figure(1400),
         'repeat.firstPictureMs': figure(500),
+        'cold.firstPictureFadeStartMs': figure(900),
+        'repeat.firstPictureFadeStartMs': figure(400),
       },
+    },
+    stress: { app: { 'cold.slowFrames': figure(7, 12) }, bareStack: {}, plainGallery: {} },
+    noStore: {
+      app: { 'cold.hostRequestsPerPicture': figure(1), 'cold.downloadsPerPicture': figure(1) },
+      bareStack: {},
+      plainGallery: {},
     },
     loopback: {
       app: {
@@ -43,6 +56,10 @@ function atTheLimits() {
         'cold.openPictureRequests': figure(0),
         'cold.openPictureMs': figure(100),
         'cold.bytes.total.gzip': figure(120),
+        'cold.hostRequestsPerPicture': figure(1),
+        'cold.downloadsPerPicture': figure(1),
+        'cold.heapAfterFirstPassMB': figure(10),
+        'cold.heapAfterSecondPassMB': figure(11),
         ...noBlankFrames,
       },
       bareStack: { 'cold.appBarMs': figure(200), 'cold.bytes.total.gzip': figure(100) },
@@ -51,8 +68,14 @@ function atTheLimits() {
   };
 }
 
-const verdicts = (summaries) => budgetChecks(summaries).map((check) => check.pass);
-const lineCount = budgetChecks(atTheLimits()).length;
+/** Saved medians that this run's start figures meet at the limit: 1.1× the saved ones. */
+const baseline = {
+  phone: { 'cold.menuLiveMs': 3000 / 1.1 },
+  loopback: { 'cold.appBarMs': 230 },
+};
+const checks = (summaries) => budgetChecks(summaries, baseline);
+const verdicts = (summaries) => checks(summaries).map((check) => check.pass);
+const lineCount = checks(atTheLimits()).length;
 
 test('every line passes at its limit', () => {
   assert.deepEqual(verdicts(atTheLimits()), Array(lineCount).fill(true));
@@ -80,6 +103,27 @@ describe('a line fails just past its limit', () => {
     { line: 12, change: (s) => (s.loopback.app['cold.openPictureRequests'] = figure(0, 1)) },
     { line: 12, change: (s) => (s.loopback.app['cold.openPictureMs'] = figure(101)) },
     { line: 13, change: (s) => (s.loopback.app['cold.bytes.total.gzip'] = figure(121)) },
+    { line: 14, change: (s) => (s.phone.app['cold.firstPictureFadeStartMs'] = figure(901)) },
+    { line: 15, change: (s) => (s.phone.app['repeat.firstPictureFadeStartMs'] = figure(401)) },
+    // Past the fade's 325 ms, yet within 1.25× the plain page.
+    {
+      line: 16,
+      change: (s) => {
+        s.phone.plainGallery['cold.firstPictureMs'] = figure(1400);
+        s.phone.app['cold.firstPictureMs'] = figure(1726);
+      },
+    },
+    {
+      line: 17,
+      change: (s) => {
+        s.phone.plainGallery['repeat.firstPictureMs'] = figure(1374);
+        s.phone.app['repeat.firstPictureMs'] = figure(1700);
+      },
+    },
+    { line: 18, change: (s) => (s.loopback.app['cold.downloadsPerPicture'] = figure(1, 2)) },
+    { line: 18, change: (s) => (s.noStore.app['cold.hostRequestsPerPicture'] = figure(1, 3)) },
+    { line: 19, change: (s) => (s.loopback.app['cold.heapAfterSecondPassMB'] = figure(11.01)) },
+    { line: 20, change: (s) => (s.phone.app['cold.menuLiveMs'] = figure(3001)) },
   ];
   for (const { line, change } of cases) {
     test(`line ${line}: ${change.toString().replace(/^\(s\) => /, '')}`, () => {
@@ -106,18 +150,20 @@ describe('a line without figures to compare fails', () => {
     ],
     ['the offline visit was not measured', (s) => delete s.phone.app['offline.started'], 3],
     ['no picture was opened', (s) => delete s.loopback.app['cold.openPictureMs'], 12],
+    ['the host could not serve uncacheable downloads', (s) => (s.noStore.app = {}), 18],
+    ['a saved start figure was not measured', (s) => delete s.phone.app['cold.menuLiveMs'], 20],
   ];
   for (const [name, change, line] of cases) {
     test(name, () => {
       const summaries = atTheLimits();
       change(summaries);
-      assert.equal(budgetChecks(summaries)[line].pass, false);
+      assert.equal(checks(summaries)[line].pass, false);
     });
   }
 });
 
 test('each line says what was measured', () => {
-  const measured = budgetChecks(atTheLimits()).map((check) => check.measured);
+  const measured = checks(atTheLimits()).map((check) => check.measured);
   assert.deepEqual(measured, [
     '1.250× (1250 ms vs 1000 ms); stretch 1.0× missed',
     '1.500× (2100 ms vs 1400 ms)',
@@ -125,7 +171,7 @@ test('each line says what was measured', () => {
     'starts in every run; at least 6 of 6 tiles show their picture',
     'worst run 0 cold, 0 repeat, 0 offline',
     'worst run 0 cold, 0 repeat, 0 offline',
-    '2 in the worst run',
+    '2 in the worst run (median 2); over 25 ms: median 9; worst frame 67 ms; CPU 5× slower: median 7, worst 12',
     '1.150× (230 ms vs 200 ms)',
     '1.500× (150 ms vs 100 ms)',
     '12 pictures, 24 tiles',
@@ -133,5 +179,12 @@ test('each line says what was measured', () => {
     '0 in the worst run, longest 0 ms',
     '0 requests, 100 ms',
     '1.200× (0.1 kB vs 0.1 kB)',
+    '1.000× (900 ms vs 900 ms)',
+    '1.000× (400 ms vs 400 ms)',
+    '1250 ms vs 1000 ms + 325 ms',
+    '625 ms vs 500 ms + 325 ms',
+    'cacheable: 1 requests, 1 downloads; not cacheable: 1 requests, 1 downloads (worst run)',
+    '1.100× (11.00 MB vs 10.00 MB)',
+    'worst 1.100× the saved median, phone cold.menuLiveMs',
   ]);
 });

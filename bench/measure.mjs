@@ -36,13 +36,31 @@ const slowFrameMs = 50;
  * The networks and processors a visit runs on. `phone`: a phone on a mobile network, through
  * Chromium's DevTools protocol: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower.
  */
+const phoneNetwork = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 export const profiles = {
   phone: {
     label: 'Phone (150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower)',
-    network: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+    network: phoneNetwork,
     cpuSlowdown: 4,
   },
   loopback: { label: 'Loopback (no latency, no throttling)', network: null, cpuSlowdown: 1 },
+  /** The scroll on a slower phone still: only the cold visit, of the pages that scroll. */
+  stress: {
+    label: 'Stress (the phone network, CPU 5× slower; cold visit only)',
+    network: phoneNetwork,
+    cpuSlowdown: 5,
+    coldOnly: true,
+    pages: ['app', 'plainGallery'],
+  },
+  /** A picture host that lets no browser cache its downloads, so each request is a download. */
+  noStore: {
+    label: 'Loopback, picture downloads not cacheable (cold visit only)',
+    network: null,
+    cpuSlowdown: 1,
+    coldOnly: true,
+    pages: ['app', 'plainGallery'],
+    hostServing: { downloads: 'no-store' },
+  },
 };
 
 /**
@@ -58,6 +76,13 @@ export const pages = {
 const pictureRequests = (host) => host.requestLog().filter((entry) => entry.path.startsWith('/uc'));
 /** Different pictures asked for: a copy the app stores asks for a picture shown once more. */
 const picturesRequested = (host) => new Set(pictureRequests(host).map((entry) => entry.id)).size;
+/** Answers that carried a picture's bytes: `/uc` may redirect to its download first. */
+const downloads = (host) => host.requestLog().filter((entry) => entry.id && entry.status === 200);
+/** Per picture asked for, to a hundredth. */
+const perPicture = (count, host) => {
+  const pictures = picturesRequested(host);
+  return pictures === 0 ? null : Math.round((count / pictures) * 100) / 100;
+};
 /** Milliseconds, to a tenth. */
 const toTenthMs = (value) => (value === null ? null : Math.round(value * 10) / 10);
 const longest = (tasks) => tasks.reduce((most, task) => Math.max(most, task.duration), 0);
@@ -134,6 +159,8 @@ async function firstLoadFigures(page, network, host, kind) {
     firstContentfulPaintMs: toTenthMs(seen.firstContentfulPaintAt),
     picturesBeforeScroll: kind.pictures ? picturesRequested(host) : null,
     hostRequestsBeforeScroll: kind.pictures ? pictureRequests(host).length : null,
+    hostRequestsPerPicture: kind.pictures ? perPicture(pictureRequests(host).length, host) : null,
+    downloadsPerPicture: kind.pictures ? perPicture(downloads(host).length, host) : null,
     tilesBeforeScroll: kind.pictures ? await page.locator(tileSelector).count() : null,
     loadLongTasks: longTasks.length,
     loadLongestTaskMs: toTenthMs(longest(longTasks)),
@@ -142,22 +169,35 @@ async function firstLoadFigures(page, network, host, kind) {
   };
 }
 
-async function scrollFigures(page) {
-  await page.evaluate(() => window.__bench.watchTiles());
-  const scroll = await page.evaluate(
+const scrollToEndAndBack = (page) =>
+  page.evaluate(
     ({ scroller, lastTile, step }) => window.__bench.scrollGallery(scroller, lastTile, step),
     { scroller: scrollerSelector, lastTile: lastTileSelector, step: scrollStepPx },
   );
+
+/**
+ * Two passes over the whole gallery, to the end and back: the frames of the first, and the heap
+ * after each, so that memory that grows with every picture seen shows as a second pass heavier
+ * than the first.
+ */
+async function scrollFigures(page, cdp) {
+  await page.evaluate(() => window.__bench.watchTiles());
+  const scroll = await scrollToEndAndBack(page);
   const { longTasks, tiles } = await page.evaluate(() => {
     const { longTasks, tiles } = window.__bench;
     return { longTasks, tiles: { max: tiles.max, highestPosition: tiles.highestPosition } };
   });
   // Chromium reports only tasks over 50 ms as long tasks.
   const slowTasks = during(longTasks, scroll);
+  const heapAfterFirstPassMB = await heapAfterGc(cdp);
+  await scrollToEndAndBack(page);
   return {
     scrollFrames: scroll.intervals.length,
     droppedFrames: scroll.intervals.filter((interval) => interval > droppedFrameMs).length,
     slowFrames: scroll.intervals.filter((interval) => interval > slowFrameMs).length,
+    worstFrameMs: toTenthMs(Math.max(0, ...scroll.intervals)),
+    heapAfterFirstPassMB,
+    heapAfterSecondPassMB: await heapAfterGc(cdp),
     scrollLongTasks: slowTasks.length,
     scrollLongestTaskMs: toTenthMs(longest(slowTasks)),
     lastTileWaitMs: toTenthMs(scroll.lastTileWaitMs),
@@ -247,15 +287,18 @@ export async function measureVisit({ browser, origin, kind, host, profile }) {
     await untilLoaded(page, kind);
     const settled = await network.quiet(quietMs);
     const cold = { settled, ...(await firstLoadFigures(page, network, host, kind)) };
-    if (kind.scrolls) Object.assign(cold, await scrollFigures(page));
+    if (kind.scrolls) Object.assign(cold, await scrollFigures(page, cdp));
     cold.heapMB = await heapAfterGc(cdp);
-    if (kind.opensPicture) Object.assign(cold, await openPictureFigures(page, host, network));
+    if (kind.opensPicture && !profile.coldOnly) {
+      Object.assign(cold, await openPictureFigures(page, host, network));
+    }
     // Let the page finish what it keeps for later (stored pictures, the service worker's cache).
     await network.quiet(quietMs);
     await page.evaluate(async () => {
       if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
     });
     await page.close();
+    if (profile.coldOnly) return { cold };
 
     const visit = { context, origin, kind, host, profile };
     const repeat = await repeatVisit({ ...visit, offline: false });

@@ -6,11 +6,13 @@ import { ratio } from './stats.mjs';
 /** How a figure of each unit is written; bytes are counted, kilobytes shown. */
 const units = {
   ms: (value) => value.toFixed(0),
-  count: (value) => (Number.isInteger(value) ? String(value) : value.toFixed(1)),
+  count: (value) =>
+    Number.isInteger(value) ? String(value) : String(Math.round(value * 100) / 100),
   kB: (bytes) => (bytes / 1024).toFixed(1),
   MB: (value) => value.toFixed(2),
 };
 
+const pageNames = ['app', 'bareStack', 'plainGallery'];
 const bare = ['bareStack'];
 const plain = ['plainGallery'];
 const both = ['bareStack', 'plainGallery'];
@@ -40,6 +42,8 @@ export const figureRows = [
     'count',
     plain,
   ],
+  ['Cold: picture host requests per picture', 'cold.hostRequestsPerPicture', 'count', plain],
+  ['Cold: downloads per picture', 'cold.downloadsPerPicture', 'count', plain],
   ['Cold: tiles built before any scroll', 'cold.tilesBeforeScroll', 'count', []],
   ['Repeat: app bar painted, ms', 'repeat.appBarMs', 'ms', bare],
   ['Repeat: first picture at half opacity, ms ¹', 'repeat.firstPictureMs', 'ms', both],
@@ -54,7 +58,8 @@ export const figureRows = [
   ['Scroll: long tasks > 50 ms', 'cold.scrollLongTasks', 'count', []],
   ['Scroll: longest long task, ms', 'cold.scrollLongestTaskMs', 'ms', []],
   ['Scroll: frames over 50 ms', 'cold.slowFrames', 'count', plain],
-  ['Scroll: frames dropped (> 25 ms)', 'cold.droppedFrames', 'count', []],
+  ['Scroll: frames dropped (> 25 ms)', 'cold.droppedFrames', 'count', plain],
+  ['Scroll: worst frame, ms', 'cold.worstFrameMs', 'ms', plain],
   ['Scroll: frames', 'cold.scrollFrames', 'count', []],
   ['Scroll: wait at the end for the last tile, ms', 'cold.lastTileWaitMs', 'ms', []],
   ['Open shown picture: painted after press, ms', 'cold.openPictureMs', 'ms', []],
@@ -65,7 +70,14 @@ export const figureRows = [
   ['First load, the rest, kB gzip', 'cold.bytes.other.gzip', 'kB', both],
   ['First load, total, kB raw', 'cold.bytes.total.raw', 'kB', both],
   ['First load, total, kB gzip', 'cold.bytes.total.gzip', 'kB', both],
-  ['JS heap after the scroll, after GC, MB ²', 'cold.heapMB', 'MB', both],
+  [
+    'JS heap after one pass over the gallery, after GC, MB',
+    'cold.heapAfterFirstPassMB',
+    'MB',
+    plain,
+  ],
+  ['JS heap after two passes, after GC, MB', 'cold.heapAfterSecondPassMB', 'MB', plain],
+  ['JS heap at the end of the visit, after GC, MB ²', 'cold.heapMB', 'MB', both],
 ].map(([label, figure, unit, versus]) => ({ label, figure, unit, versus }));
 
 const bareStackStandIns = {
@@ -118,7 +130,8 @@ export async function markdownTable(header, rows) {
 /** The figures table: the app beside each baseline, and how many times the baseline it is. */
 export async function figuresTable(summaries) {
   const header = ['Figure', 'App', 'Bare stack', '× bare', 'Plain gallery', '× plain'];
-  const rows = figureRows.map(({ label, figure, unit, versus }) => {
+  const measured = ({ figure }) => pageNames.some((page) => summaries[page][figure]);
+  const rows = figureRows.filter(measured).map(({ label, figure, unit, versus }) => {
     const mine = summaries.app[figure];
     const baseline = (page) =>
       summaries[page][page === 'bareStack' ? (bareStackStandIns[figure] ?? figure) : figure];

@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app and both baselines, measures each several times in Chromium,
 // prints the figures, the budget and the bundle analysis, and keeps them in results/latest.json.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname } from 'node:path';
 
@@ -14,12 +14,31 @@ import { buildAll, buildDirs, sourceMapBuildDir } from './build.mjs';
 import { bundleAnalysis } from './bundle_analysis.mjs';
 import { measureVisit, pages, profiles } from './measure.mjs';
 import { budgetLines, bundleTables, figuresTable, timelineTable } from './report.mjs';
-import { pictureHostPort, resultsFile, runs, scrollStepPx, skipBuild } from './settings.mjs';
+import {
+  baselineFile,
+  pictureHostPort,
+  resultsFile,
+  runs,
+  scrollStepPx,
+  skipBuild,
+} from './settings.mjs';
 import { summarise } from './stats.mjs';
 
 const log = (line) => console.log(line);
 const pageNames = Object.keys(pages);
 const profileNames = Object.keys(profiles);
+const hostDefaults = { uc: 'redirect', downloads: 'cacheable' };
+
+/** Serves as the profile asks; false when this host has no such mode, so the profile is skipped. */
+function serveFor(host, profile) {
+  try {
+    host.setServing({ ...hostDefaults, ...profile.hostServing });
+    return true;
+  } catch (error) {
+    log(`  ${profile.label}: not measured, the picture host refuses it (${error.message})`);
+    return false;
+  }
+}
 
 async function measureAll(host) {
   const servers = Object.fromEntries(
@@ -40,7 +59,8 @@ async function measureAll(host) {
     for (let round = 0; round <= runs; round++) {
       log(round === 0 ? 'Warm-up round …' : `Round ${round} of ${runs} …`);
       for (const profile of profileNames) {
-        for (const name of pageNames) {
+        if (!serveFor(host, profiles[profile])) continue;
+        for (const name of profiles[profile].pages ?? pageNames) {
           const figures = await measureVisit({
             browser,
             origin: servers[name].origin,
@@ -59,6 +79,7 @@ async function measureAll(host) {
       }
     }
   } finally {
+    host.setServing(hostDefaults);
     await browser.close();
     await Promise.all(Object.values(servers).map((server) => server.close()));
   }
@@ -94,7 +115,7 @@ const summaries = Object.fromEntries(
     Object.fromEntries(pageNames.map((name) => [name, summarise(visits[profile][name])])),
   ]),
 );
-const budget = budgetChecks(summaries);
+const budget = budgetChecks(summaries, JSON.parse(readFileSync(baselineFile, 'utf8')).medians);
 const bundles = bundleAnalysis({
   appExport: sourceMapBuildDir('app'),
   bareStackExport: sourceMapBuildDir('bareStack'),

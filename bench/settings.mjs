@@ -18,6 +18,9 @@ export const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 
 export const resultsFile = join(benchDir, 'results', 'latest.json');
 
+/** The app's start figures from the run before the scroll work, which no later run may fall behind. */
+export const baselineFile = join(benchDir, 'results', 'baseline.json');
+
 /** A brisk fling: 3000 px/s at 60 frames per second. */
 export const scrollStepPx = 50;
 

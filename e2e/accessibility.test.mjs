@@ -377,8 +377,7 @@ describe('with the system asking for less motion', () => {
       const frame = () => new Promise(requestAnimationFrame);
       while (!picture()?.complete || !picture().naturalWidth) await frame();
       const decoded = performance.now();
-      const fading = () => picture().closest('[data-expoimage]').parentElement;
-      while (getComputedStyle(fading()).opacity !== '1') await frame();
+      while (getComputedStyle(picture()).opacity !== '1') await frame();
       return performance.now() - decoded;
     });
 

@@ -34,7 +34,7 @@ const animations: [string, () => Promise<void>, number[]][] = [
   [
     "a picture's fade-in and its placeholder's fade-out",
     async () => {
-      render(
+      renderWithProviders(
         <FadingPicture
           source={{ uri: 'https://pictures.test/uc?id=1abc' }}
           failure={null}
@@ -74,7 +74,41 @@ afterEach(() => {
 const durations = () =>
   timing.mock.calls.map(([, config]: [unknown, Animated.TimingAnimationConfig]) => config.duration);
 
+const pictureViews = (ids: string[]) => (
+  <>
+    {ids.map((id) => (
+      <FadingPicture
+        key={id}
+        source={{ uri: `https://pictures.test/uc?id=${id}` }}
+        failure={null}
+        shownAtOnce={false}
+        fit="fill"
+        placeholder={<Text>loading</Text>}
+        errorWidget={() => null}
+      />
+    ))}
+  </>
+);
+
 describe('animations and the system setting for less motion', () => {
+  it('reads the setting once for the whole app, however many pictures come and go', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    const listen = jest.spyOn(AccessibilityInfo, 'addEventListener');
+    const subscriptions = () =>
+      (listen.mock.calls as unknown as [string][]).filter(
+        ([event]) => event === 'reduceMotionChanged',
+      ).length;
+    const view = renderWithProviders(pictureViews(['1a', '1b', '1c', '1d']));
+    await settleSetting();
+    const atStart = subscriptions();
+    // As in a scroll: rows of pictures leave and new ones are built.
+    for (const row of ['1e', '1g', '1i']) {
+      view.rerender(pictureViews([row, `${row}2`, `${row}3`, `${row}4`]));
+    }
+    expect(atStart).toBe(1);
+    expect(subscriptions()).toBe(1);
+  });
+
   it.each(animations)(
     '%s keeps its usual duration when nothing is asked',
     async (_, run, usual) => {

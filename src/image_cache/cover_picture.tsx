@@ -7,10 +7,12 @@ type Props = {
   cachePolicy?: 'memory-disk';
   /** What a screen reader calls the picture. */
   label: string;
+  onLoad?: () => void;
+  onError?: () => void;
 };
 
 /** A box that paints its picture scaled to cover it, centred, or nothing at all. */
-export function CoverPicture({ source, style, cachePolicy, label }: Props) {
+export function CoverPicture({ source, style, cachePolicy, label, onLoad, onError }: Props) {
   return (
     <View style={[styles.fill, style]}>
       {source && (
@@ -23,6 +25,8 @@ export function CoverPicture({ source, style, cachePolicy, label }: Props) {
           accessible
           accessibilityLabel={label}
           style={StyleSheet.absoluteFill}
+          onLoad={onLoad}
+          onError={onError}
         />
       )}
     </View>

@@ -1,13 +1,24 @@
-// Fades on Android run on the native driver; the web has its own CSS version in fade.web.tsx.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { FadeProps } from './fade.types';
-
 const easings = { in: Easing.in(Easing.ease), out: Easing.out(Easing.ease) };
 
-/** Shows its children at opacity `from`, and fades them to `to` once `running` turns true. */
-export function Fade(props: FadeProps & { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+type Props = {
+  from: 0 | 1;
+  to: 0 | 1;
+  /** The fade starts when this turns true. */
+  running: boolean;
+  /** 0: straight to `to`, with no animation. */
+  durationMs: number;
+  easing: 'in' | 'out';
+  onEnd?: () => void;
+  pointerEvents?: 'none';
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/** Shows its children at opacity `from`, and fades them to `to` on the native driver once `running` turns true. */
+export function Fade(props: Props) {
   const { from, to, running, durationMs, easing, onEnd } = props;
   const [opacity] = useState(() => new Animated.Value(from));
   useEffect(() => {

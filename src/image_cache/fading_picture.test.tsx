@@ -49,15 +49,6 @@ describe('FadingPicture', () => {
     timing.mockRestore();
   });
 
-  it('goes on with a fade that began before it took the picture over, without waiting for a load', () => {
-    const timing = jest.spyOn(Animated, 'timing');
-    renderPicture({ fadeStartedAt: 0 });
-    expect(fadesStarted(timing)).toEqual(bothFades);
-    act(() => jest.advanceTimersByTime(1000));
-    expect(screen.queryByText('loading')).toBeNull();
-    timing.mockRestore();
-  });
-
   it('shows a picture already decoded in memory at once, with no placeholder', () => {
     renderPicture({ shownAtOnce: true });
     expect(screen.queryByText('loading')).toBeNull();

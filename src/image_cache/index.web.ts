@@ -48,10 +48,15 @@ function useStoredPicture(url: string, askAgainKey: string) {
     failure: null,
   }));
 
+  // When the shown picture did not decode, what the store gives instead, until the view asks again.
+  const [retry, setRetry] = useState<{ askAgainKey: string; loading: Promise<string> }>();
+
   useEffect(() => {
     let live = true;
     let stopListening = () => {};
-    pictureStore.load(url).then(
+    const loading = retry?.askAgainKey === askAgainKey ? retry.loading : pictureStore.load(url);
+    const stopUsing = pictureStore.use(url);
+    loading.then(
       (objectUrl) => {
         if (!live) return;
         setState({ objectUrl, failure: null });
@@ -66,10 +71,20 @@ function useStoredPicture(url: string, askAgainKey: string) {
     return () => {
       live = false;
       stopListening();
+      stopUsing();
     };
-  }, [url, askAgainKey]);
+  }, [url, askAgainKey, retry]);
 
-  return { ...state, shownAtOnce, fadeStartedAt: shownAtOnce ? undefined : fadeStartedAt };
+  return {
+    ...state,
+    shownAtOnce,
+    fadeStartedAt: shownAtOnce ? undefined : fadeStartedAt,
+    onDisplayed: () => pictureStore.shown(url),
+    onUndecodable: () => {
+      setState({ objectUrl: undefined, failure: null });
+      setRetry({ askAgainKey, loading: pictureStore.undecodable(url) });
+    },
+  };
 }
 
 function UrlImageView({ url, placeholder, errorWidget, fit }: UrlImageViewProps) {
@@ -83,6 +98,8 @@ function UrlImageView({ url, placeholder, errorWidget, fit }: UrlImageViewProps)
     fit,
     placeholder: placeholder(url),
     errorWidget: (error: unknown) => errorWidget(url, error),
+    onDisplayed: picture.onDisplayed,
+    onUndecodable: picture.onUndecodable,
   });
 }
 
@@ -92,6 +109,8 @@ function UrlBackgroundImage({ url, label, style }: UrlBackgroundImageProps) {
     source: picture.objectUrl ? { uri: picture.objectUrl } : null,
     label,
     style,
+    onLoad: picture.onDisplayed,
+    onError: picture.onUndecodable,
   });
 }
 

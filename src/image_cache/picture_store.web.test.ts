@@ -1,6 +1,7 @@
 import {
   createPictureStore,
   storedCopyValidityMs,
+  unusedPicturesKept,
   type PictureStoreDependencies,
 } from './picture_store.web';
 import { FakeCache } from '../test-utils';
@@ -55,6 +56,15 @@ function setUp(
   let clock = 1_000_000;
   let objectUrlCount = 0;
   const blobs = new Map<string, Blob>();
+  // Our pictures decode when they are JPEG-shaped and their one data byte is not 0xEE.
+  const decodes = async (objectUrl: string) => {
+    // The page shows its picture under an object URL of its own.
+    if (objectUrl.startsWith('blob:page')) return true;
+    const blob = blobs.get(objectUrl);
+    if (!blob) return false;
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    return bytes[0] === 0xff && bytes[1] === 0xd8 && !bytes.includes(0xee);
+  };
   const deps: PictureStoreDependencies = {
     cacheStorage: () => storage as unknown as CacheStorage,
     cacheName,
@@ -64,13 +74,9 @@ function setUp(
       if (next instanceof Error) throw next;
       return answer(next);
     }),
-    // Our pictures decode when they are JPEG-shaped and their one data byte is not 0xEE.
-    decode: async (objectUrl) => {
-      const bytes = new Uint8Array(await blobs.get(objectUrl)!.arrayBuffer());
-      if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes.includes(0xee)) {
-        throw new Error('not a picture');
-      }
-    },
+    decode: jest.fn(async (objectUrl: string) => {
+      if (!(await decodes(objectUrl))) throw new Error('not a picture');
+    }),
     createObjectUrl: (blob) => {
       const objectUrl = `blob:${++objectUrlCount}`;
       blobs.set(objectUrl, blob);
@@ -84,8 +90,21 @@ function setUp(
   const bytesShown = async (objectUrl: string) => [
     ...new Uint8Array(await blobs.get(objectUrl)!.arrayBuffer()),
   ];
+  /** What a view does: loads the picture and tells the store whether its `<img>` decoded it. */
+  const display = async (pictureUrl: string) => {
+    let objectUrl = await store.load(pictureUrl);
+    for (let tries = 0; !(await decodes(objectUrl)); tries++) {
+      if (tries === 3) throw new Error(`${objectUrl} never decodes`);
+      objectUrl = await store.undecodable(pictureUrl);
+    }
+    store.shown(pictureUrl);
+    return objectUrl;
+  };
   return {
     store,
+    display,
+    blobs,
+    decode: deps.decode as jest.Mock,
     cache,
     storage,
     network,
@@ -99,9 +118,9 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('loading a picture for display', () => {
   it('downloads, stores and shows a picture, then shares it with every later request', async () => {
-    const { store, network, fetch, bytesShown, cache } = setUp();
+    const { store, display, network, fetch, bytesShown, cache } = setUp();
     network.push({ body: jpeg(1) });
-    const [first, second] = await Promise.all([store.load(url), store.load(url)]);
+    const [first, second] = await Promise.all([display(url), display(url)]);
     expect(first).toBe(second);
     expect(await bytesShown(first)).toEqual([...jpeg(1)]);
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -113,12 +132,12 @@ describe('loading a picture for display', () => {
   it('shows a stored copy without the network, whatever its age, also after a restart', async () => {
     const firstRun = setUp();
     firstRun.network.push({ body: jpeg(1) });
-    await firstRun.store.load(url);
+    await firstRun.display(url);
     await flush();
 
     const restarted = setUp(firstRun.cache);
     restarted.advance(365 * day);
-    const shown = await restarted.store.load(url);
+    const shown = await restarted.display(url);
     expect(await restarted.bytesShown(shown)).toEqual([...jpeg(1)]);
   });
 
@@ -130,26 +149,26 @@ describe('loading a picture for display', () => {
     ['a truncated answer', { body: jpeg(1).slice(0, 4), declaredLength: 6 }],
     ['a JPEG cut short without its end marker', { body: jpeg(1).slice(0, 4) }],
   ])('fails on %s, stores nothing, and the next request starts over', async (_, badAnswer) => {
-    const { store, network, cache, fetch, bytesShown } = setUp();
+    const { store, display, network, cache, fetch, bytesShown } = setUp();
     network.push(badAnswer);
     await expect(store.load(url)).rejects.toThrow();
     expect(cache.entries.size).toBe(0);
     expect(store.decodedNow(url)).toBeUndefined();
 
     network.push({ body: jpeg(2) });
-    const shown = await store.load(url);
+    const shown = await display(url);
     expect(await bytesShown(shown)).toEqual([...jpeg(2)]);
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   it('refreshes an out-of-date copy in the background and replaces the picture shown', async () => {
-    const { store, network, advance, bytesShown, cache } = setUp();
+    const { store, display, network, advance, bytesShown, cache } = setUp();
     network.push({ body: jpeg(1) });
     await store.singleFile(url);
     advance(storedCopyValidityMs + day);
 
     network.push({ body: jpeg(2) });
-    const shown = await store.load(url);
+    const shown = await display(url);
     expect(await bytesShown(shown)).toEqual([...jpeg(1)]);
     const replaced = new Promise<string>((resolve) => store.onReplaced(url, resolve));
     expect(await bytesShown(await replaced)).toEqual([...jpeg(2)]);
@@ -160,25 +179,80 @@ describe('loading a picture for display', () => {
   });
 
   it('keeps showing an out-of-date copy, unreported, when its refresh fails', async () => {
-    const { store, network, advance, bytesShown } = setUp();
+    const { store, display, network, advance, bytesShown } = setUp();
     network.push({ body: jpeg(1) });
     await store.singleFile(url);
     advance(storedCopyValidityMs + day);
     network.push({ status: 503, type: 'text/plain', body: 'busy' });
 
-    const shown = await store.load(url);
+    const shown = await display(url);
     await flush();
     expect(store.decodedNow(url)).toBe(shown);
     expect(await bytesShown(shown)).toEqual([...jpeg(1)]);
   });
 
   it('does not refresh a copy that is still current', async () => {
-    const { store, network, fetch } = setUp();
+    const { store, display, network, fetch } = setUp();
     network.push({ body: jpeg(1) });
     await store.singleFile(url);
-    await store.load(url);
+    await display(url);
     await flush();
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('letting pictures go', () => {
+  it('answers later requests with the refreshed picture, not the one it revoked', async () => {
+    const { store, display, network, advance, blobs } = setUp();
+    network.push({ body: jpeg(1) });
+    await store.singleFile(url);
+    advance(storedCopyValidityMs + day);
+    network.push({ body: jpeg(2) });
+    const showing = display(url);
+    const replaced = new Promise<string>((resolve) => store.onReplaced(url, resolve));
+    const first = await showing;
+    const fresh = await replaced;
+    expect(blobs.has(first)).toBe(false);
+    expect(await store.load(url)).toBe(fresh);
+    expect(blobs.has(fresh)).toBe(true);
+  });
+
+  it('leaves decoding to the view that shows the picture, and stores only what it decoded', async () => {
+    const { store, display, network, cache, decode } = setUp();
+    network.push({ body: jpeg(0xee) });
+    await expect(display(url)).rejects.toThrow('does not decode');
+    await flush();
+    expect(cache.entries.size).toBe(0);
+    expect(store.decodedNow(url)).toBeUndefined();
+
+    network.push({ body: jpeg(1) });
+    await display(url);
+    await flush();
+    expect(cache.entries.has(url)).toBe(true);
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  it('keeps the latest pictures no view shows, and revokes older ones; never one a view shows', async () => {
+    const { store, display, network, blobs } = setUp();
+    const urls = Array.from({ length: unusedPicturesKept + 6 }, (_, i) => `${url}${i}`);
+    const shown: string[] = [];
+    const stillUsed = await (async () => {
+      network.push({ body: jpeg(1) });
+      const objectUrl = await display(urls[0]!);
+      store.use(urls[0]!);
+      return objectUrl;
+    })();
+    for (const pictureUrl of urls.slice(1)) {
+      network.push({ body: jpeg(1) });
+      const stopUsing = store.use(pictureUrl);
+      shown.push(await display(pictureUrl));
+      stopUsing();
+    }
+    const kept = shown.filter((objectUrl) => blobs.has(objectUrl));
+    expect(kept).toEqual(shown.slice(-unusedPicturesKept));
+    expect(blobs.has(stillUsed)).toBe(true);
+    expect(store.decodedNow(urls[1]!)).toBeUndefined();
+    expect(store.decodedNow(urls.at(-1)!)).toBe(shown.at(-1));
   });
 });
 
@@ -225,10 +299,14 @@ describe('a picture the page asked for before the app ran', () => {
     const firstRun = setUp();
     firstRun.network.push({ body: jpeg(1) });
     await firstRun.store.singleFile(url);
-    const { store, network, advance, bytesShown } = setUp(firstRun.cache, undefined, pageShowed);
+    const { store, display, network, advance, bytesShown } = setUp(
+      firstRun.cache,
+      undefined,
+      pageShowed,
+    );
     advance(storedCopyValidityMs + day);
     network.push({ body: jpeg(2) });
-    const loading = store.load(url);
+    const loading = display(url);
     const replaced = new Promise<string>((resolve) => store.onReplaced(url, resolve));
     expect(await loading).toBe(shownUrl);
     expect(await bytesShown(await replaced)).toEqual([...jpeg(2)]);
@@ -239,16 +317,16 @@ describe('a picture the page asked for before the app ran', () => {
     const firstRun = setUp();
     firstRun.network.push({ body: jpeg(1) });
     await firstRun.store.singleFile(url);
-    const { store, bytesShown } = setUp(firstRun.cache, undefined, pageFailed);
-    expect(await bytesShown(await store.load(url))).toEqual([...jpeg(1)]);
+    const { display, bytesShown } = setUp(firstRun.cache, undefined, pageFailed);
+    expect(await bytesShown(await display(url))).toEqual([...jpeg(1)]);
   });
 });
 
 describe('getting the single file', () => {
   it('gives the stored copy while it is current, without the network', async () => {
-    const { store, network, fetch } = setUp();
+    const { store, display, network, fetch } = setUp();
     network.push({ body: jpeg(1) });
-    await store.load(url);
+    await display(url);
     await flush();
     const file = await store.singleFile(url);
     expect([...(await file.bytes())]).toEqual([...jpeg(1)]);
@@ -286,9 +364,9 @@ describe('pictures as cameras and hosts serve them', () => {
   const withTrailer = new Uint8Array([...jpeg(1), ...new TextEncoder().encode('VENDOR')]);
 
   it('shows, stores and gives as the single file a JPEG with data after its end marker', async () => {
-    const { store, network, bytesShown, cache } = setUp();
+    const { store, display, network, bytesShown, cache } = setUp();
     network.push({ body: withTrailer });
-    expect(await bytesShown(await store.load(url))).toEqual([...withTrailer]);
+    expect(await bytesShown(await display(url))).toEqual([...withTrailer]);
     await flush();
     expect(cache.entries.has(url)).toBe(true);
     expect([...(await (await store.singleFile(url)).bytes())]).toEqual([...withTrailer]);
@@ -310,9 +388,9 @@ describe('a damaged stored copy', () => {
     ['cut to half its bytes', half],
     ['whole in shape but not decoding', notDecoding],
   ])('is dropped and fetched again at once for display when %s', async (_, damaged) => {
-    const { store, network, bytesShown, cache, fetch } = withStoredCopy(damaged);
+    const { display, network, bytesShown, cache, fetch } = withStoredCopy(damaged);
     network.push({ body: jpeg(2) });
-    expect(await bytesShown(await store.load(url))).toEqual([...jpeg(2)]);
+    expect(await bytesShown(await display(url))).toEqual([...jpeg(2)]);
     expect(fetch).toHaveBeenCalledTimes(1);
     await flush();
     const stored = await cache.match(url);
@@ -341,14 +419,14 @@ describe('storage that vanishes or fills', () => {
   const otherUrl = 'http://pictures.test/uc?id=1xyz';
 
   it('opens its storage again when the site data is cleared while the app runs', async () => {
-    const { store, network, storage } = setUp();
+    const { display, network, storage } = setUp();
     network.push({ body: jpeg(1) });
-    await store.load(url);
+    await display(url);
     await flush();
     storage.clearSiteData();
 
     network.push({ body: jpeg(2) });
-    await store.load(otherUrl);
+    await display(otherUrl);
     await flush();
     const reopened = await storage.open(cacheName);
     expect([...reopened.entries.keys()]).toEqual([otherUrl]);
@@ -366,10 +444,10 @@ describe('storage that vanishes or fills', () => {
     const cache = new FakeCache();
     const storage = new FakeCacheStorage(cache);
     spoil(cache, storage);
-    const { store, network, bytesShown } = setUp(cache, storage);
+    const { store, display, network, bytesShown } = setUp(cache, storage);
     network.push({ body: jpeg(1) }, { body: jpeg(2) });
     expect([...(await (await store.singleFile(url)).bytes())]).toEqual([...jpeg(1)]);
-    expect(await bytesShown(await store.load(url))).toEqual([...jpeg(2)]);
+    expect(await bytesShown(await display(url))).toEqual([...jpeg(2)]);
     expect(cache.entries.size).toBe(0);
   });
 });

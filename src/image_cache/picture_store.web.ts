@@ -11,7 +11,10 @@ export type PictureStoreDependencies = {
   cacheStorage: () => Pick<CacheStorage, 'open' | 'has'>;
   cacheName: string;
   fetch: (url: string) => Promise<Response>;
-  /** Resolves once the picture behind the object URL is decoded; rejects if it does not decode. */
+  /**
+   * Resolves once the picture behind the object URL is decoded; rejects if it does not decode.
+   * Only for pictures no view shows: a shown picture's own `<img>` tells whether it decodes.
+   */
   decode: (objectUrl: string) => Promise<void>;
   createObjectUrl: (blob: Blob) => string;
   revokeObjectUrl: (objectUrl: string) => void;
@@ -29,14 +32,27 @@ export type ShownByPage = { objectUrl: string; fetched: Blob | null };
 export type StoredPicture = { key: string; bytes: () => Promise<Uint8Array> };
 
 type MemoryEntry = {
-  /** Settles with the object URL of the decoded picture. */
-  ready: Promise<string>;
+  /** Settles once `objectUrl` is there. */
+  ready: Promise<unknown>;
+  /** The picture's URL as views show it; a background refresh replaces it. */
   objectUrl?: string;
+  /** A view has shown it, so it decodes. */
+  shown: boolean;
+  /** Bytes downloaded for display, stored once a view has shown that they decode. */
+  unstored?: Blob;
+  /** The picture came from the stored copy, which is dropped if it does not decode. */
+  fromStoredCopy: boolean;
+  views: number;
   listeners: Set<(objectUrl: string) => void>;
 };
 
+/** Pictures no view shows any more that stay in memory, the latest ones, to show again at once. */
+export const unusedPicturesKept = 24;
+
 export function createPictureStore(deps: PictureStoreDependencies) {
   const memory = new Map<string, MemoryEntry>();
+  /** URLs whose pictures no view shows, oldest first. */
+  const unused = new Set<string>();
   let opened: Promise<Cache> | undefined;
 
   /**
@@ -122,22 +138,38 @@ export function createPictureStore(deps: PictureStoreDependencies) {
     }
   }
 
+  /** The picture for display, not yet decoded: the view that shows it tells whether it decodes. */
   async function loadIntoMemory(url: string, entry: MemoryEntry): Promise<string> {
     const shownByPage = await deps.shownByPage?.(url)?.catch(() => undefined);
     if (shownByPage) {
+      entry.shown = true;
       keepCopyInBackground(url, shownByPage.fetched, entry);
       return shownByPage.objectUrl;
     }
     const copy = await storedCopy(url).catch(() => undefined);
     if (copy) {
-      const objectUrl = await decodedCopy(url, copy.blob);
-      if (objectUrl) {
-        if (!copy.current) refreshInBackground(url, entry);
-        return objectUrl;
-      }
+      entry.fromStoredCopy = true;
+      if (!copy.current) refreshInBackground(url, entry);
+      return deps.createObjectUrl(copy.blob);
     }
     // No copy, or a damaged one just dropped: fetch it at once.
-    return downloadDecodeAndStore(url);
+    entry.unstored = await download(url);
+    return deps.createObjectUrl(entry.unstored);
+  }
+
+  /** Lets go of the pictures no view has shown for longest, beyond the few kept. */
+  function forgetUnused() {
+    const settled = [...unused].filter((url) => memory.get(url)?.objectUrl !== undefined);
+    for (const url of settled.slice(0, Math.max(0, settled.length - unusedPicturesKept))) {
+      forget(url);
+    }
+  }
+
+  function forget(url: string) {
+    const entry = memory.get(url);
+    memory.delete(url);
+    unused.delete(url);
+    if (entry?.objectUrl) deps.revokeObjectUrl(entry.objectUrl);
   }
 
   /**
@@ -159,6 +191,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
   function refreshInBackground(url: string, entry: MemoryEntry) {
     downloadDecodeAndStore(url).then(
       (fresh) => {
+        if (memory.get(url) !== entry) return deps.revokeObjectUrl(fresh);
         const previous = entry.objectUrl;
         entry.objectUrl = fresh;
         entry.listeners.forEach((listener) => listener(fresh));
@@ -170,29 +203,78 @@ export function createPictureStore(deps: PictureStoreDependencies) {
     );
   }
 
-  return {
-    /** The object URL of the picture if it is already decoded in memory. */
+  const pictureStore = {
+    /** The object URL of the picture if a view has already shown it decoded and it is still in memory. */
     decodedNow(url: string): string | undefined {
-      return memory.get(url)?.objectUrl;
+      const entry = memory.get(url);
+      return entry?.shown ? entry.objectUrl : undefined;
     },
 
-    /** One shared load per URL; a failed load leaves nothing behind, so the next call starts over. */
+    /**
+     * One shared load per URL, answered with the picture's live URL; a failed load leaves nothing
+     * behind, so the next call starts over.
+     */
     load(url: string): Promise<string> {
-      const existing = memory.get(url);
-      if (existing) return existing.ready;
-      const entry: MemoryEntry = { ready: Promise.resolve(''), listeners: new Set() };
-      entry.ready = loadIntoMemory(url, entry).then(
-        (objectUrl) => {
-          entry.objectUrl ??= objectUrl;
-          return entry.objectUrl;
-        },
-        (error: unknown) => {
-          if (memory.get(url) === entry) memory.delete(url);
-          throw error;
-        },
-      );
-      memory.set(url, entry);
-      return entry.ready;
+      let entry = memory.get(url);
+      if (!entry) {
+        const fresh: MemoryEntry = {
+          ready: Promise.resolve(),
+          shown: false,
+          fromStoredCopy: false,
+          views: 0,
+          listeners: new Set(),
+        };
+        fresh.ready = loadIntoMemory(url, fresh).then(
+          (objectUrl) => {
+            fresh.objectUrl ??= objectUrl;
+            if (fresh.views === 0) unused.add(url);
+            forgetUnused();
+          },
+          (error: unknown) => {
+            if (memory.get(url) === fresh) memory.delete(url);
+            throw error;
+          },
+        );
+        memory.set(url, fresh);
+        entry = fresh;
+      }
+      const loaded = entry;
+      return loaded.ready.then(() => loaded.objectUrl!);
+    },
+
+    /** A view shows the URL's picture from now until the returned call: it stays in memory meanwhile. */
+    use(url: string): () => void {
+      const entry = memory.get(url);
+      if (!entry) return () => {};
+      entry.views += 1;
+      unused.delete(url);
+      return () => {
+        entry.views -= 1;
+        if (entry.views > 0 || memory.get(url) !== entry) return;
+        unused.add(url);
+        forgetUnused();
+      };
+    },
+
+    /** A view's `<img>` showed the picture: it decodes, so bytes downloaded for it are stored now. */
+    shown(url: string): void {
+      const entry = memory.get(url);
+      if (!entry) return;
+      entry.shown = true;
+      if (entry.unstored) void storeIfPossible(url, entry.unstored);
+      entry.unstored = undefined;
+    },
+
+    /**
+     * A view's `<img>` could not decode the picture. It is let go; a stored copy that does not
+     * decode is dropped and the picture downloaded anew, and bytes from the host fail the load.
+     */
+    async undecodable(url: string): Promise<string> {
+      const entry = memory.get(url);
+      if (entry) forget(url);
+      if (!entry?.fromStoredCopy || entry.shown) throw new Error(`${url} does not decode`);
+      await dropStoredCopy(url);
+      return pictureStore.load(url);
     },
 
     /** Called with the newer picture when a background refresh replaces the one shown. */
@@ -222,6 +304,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
       return { key: url, bytes: async () => bytesOf(blob) };
     },
   };
+  return pictureStore;
 }
 
 export type PictureStore = ReturnType<typeof createPictureStore>;

@@ -1,24 +1,12 @@
+// Android turns the spinner on the native driver; the web has a CSS twin.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { spinnerTurnMs as turnMs } from '../motion_timing';
+import { spinnerTurnMs } from '../motion_timing';
 import { useAppTheme } from '../theme';
 
 const size = 36;
 const strokeWidth = 1;
-const onWeb = Platform.OS === 'web';
-
-// On the web the turn is a CSS animation, run off the main thread (keyframes need StyleSheet.create).
-const cssTurn = StyleSheet.create({
-  turn: {
-    animationKeyframes: [
-      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
-    ],
-    animationDuration: `${turnMs}ms`,
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  },
-} as unknown as Record<'turn', ViewStyle>).turn;
 
 /** An indeterminate circular spinner with a hairline stroke (Paper's spinner scales its stroke with its size). */
 export function ThinSpinner() {
@@ -26,11 +14,10 @@ export function ThinSpinner() {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    if (onWeb) return;
     const spin = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
-        duration: turnMs,
+        duration: spinnerTurnMs,
         easing: Easing.linear,
         useNativeDriver: true,
       }),
@@ -45,11 +32,8 @@ export function ThinSpinner() {
       <Animated.View
         style={[
           styles.ring,
-          {
-            borderTopColor: colors.primary,
-            borderRightColor: colors.primary,
-          },
-          onWeb ? cssTurn : { transform: [{ rotate }] },
+          { borderTopColor: colors.primary, borderRightColor: colors.primary },
+          { transform: [{ rotate }] },
         ]}
       />
     </View>

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -29,9 +30,15 @@ import { catalogueUrls } from '../../catalogue/wallpaper_catalogue';
 import { takeEarlyTileTap } from '../../web_start/handshake';
 import { scrollbarWidth } from '../../web_start/scrollbar_width';
 import { WallpaperTile } from './gallery/wallpaper_tile';
+import { TransitionScrollView } from './gallery/transition_scroll_view';
 
 // Only the rows on screen and half a screen beyond it are built, so few pictures load before a scroll.
 const windowSizeInScreens = 2;
+
+// In the browser a new row would otherwise be built in one task longer than a frame on a slow phone.
+// Android keeps the list's own batching: nothing measured there says a transition would gain.
+const renderScrollComponent =
+  Platform.OS === 'web' ? (props: object) => <TransitionScrollView {...props} /> : undefined;
 
 /** The gallery: every catalogue picture as a tile, in catalogue order, in a lazily built grid. */
 export function WallpaperList() {
@@ -104,6 +111,7 @@ function WallpaperRows({ urls, geometry, visibleHeight, onTap }: RowsProps) {
   return (
     <FlatList
       ref={list}
+      renderScrollComponent={renderScrollComponent}
       onScroll={onScroll}
       scrollEventThrottle={16}
       testID="wallpaper-scroll"

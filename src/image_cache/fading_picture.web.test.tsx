@@ -1,0 +1,86 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+
+import { FadingPicture } from './fading_picture.web';
+
+type Props = Parameters<typeof FadingPicture>[0];
+const source = { uri: 'blob:picture-1' };
+
+const pictureElement = (overrides: Partial<Props> = {}) => (
+  <FadingPicture
+    source={source}
+    failure={null}
+    shownAtOnce={false}
+    fit="fill"
+    placeholder={<div role="progressbar" aria-label="Loading" />}
+    errorWidget={() => <Text>failed</Text>}
+    {...overrides}
+  />
+);
+
+const picture = () => document.querySelector('img')!;
+const spinner = () => screen.queryByRole('progressbar');
+/** The element that fades the placeholder out: the spinner's parent. */
+const placeholderFade = () => spinner()!.parentElement!;
+
+describe('FadingPicture on the web', () => {
+  it('shows the spinner until the picture loads, then fades them across with CSS; the spinner leaves at its fade’s end', () => {
+    render(pictureElement());
+    expect(picture().className).toBe('waiting');
+    expect(placeholderFade().className).toBe('placeholder');
+
+    fireEvent.load(picture());
+    expect(picture().className).toBe('fading-in');
+    expect(placeholderFade().className).toBe('placeholder fading-out');
+    // The spinner's own turn never ends its fade.
+    fireEvent.animationEnd(spinner()!);
+    expect(spinner()).not.toBeNull();
+    fireEvent.animationEnd(placeholderFade());
+    expect(spinner()).toBeNull();
+    expect(picture().className).toBe('fading-in');
+  });
+
+  it('goes on with a fade the page began, where it stands, without waiting for a load', () => {
+    render(pictureElement({ fadeStartedAt: performance.now() - 300 }));
+    const delay = (element: HTMLElement) => parseInt(element.style.animationDelay, 10);
+    expect(picture().className).toBe('fading-in');
+    expect(placeholderFade().className).toBe('placeholder fading-out');
+    for (const element of [picture(), placeholderFade()]) {
+      expect(delay(element)).toBeLessThanOrEqual(-300);
+      expect(delay(element)).toBeGreaterThan(-400);
+    }
+  });
+
+  it('shows a picture already decoded in memory at once, with no spinner or fade', () => {
+    render(pictureElement({ shownAtOnce: true }));
+    expect(spinner()).toBeNull();
+    expect(picture().className).toBe('');
+  });
+
+  it('shows a picture that replaces a failure tile at once, with no spinner or fade', () => {
+    const view = render(pictureElement({ source: null, failure: new Error('offline') }));
+    expect(screen.getByText('failed')).toBeTruthy();
+    // Asking again clears the failure; the bytes arrive before the picture loads.
+    view.rerender(pictureElement({ source: null }));
+    view.rerender(pictureElement());
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(spinner()).toBeNull();
+
+    fireEvent.load(picture());
+    expect(screen.queryByText('failed')).toBeNull();
+    expect(spinner()).toBeNull();
+    expect(picture().className).toBe('');
+  });
+
+  it.each([
+    ['shows the error widget', undefined],
+    ['leaves it to the cache, which gives another copy or a failure', jest.fn()],
+  ])('when the picture does not decode, %s', (_, onUndecodable) => {
+    const onDisplayed = jest.fn();
+    render(pictureElement({ onUndecodable, onDisplayed }));
+    fireEvent.error(picture());
+    expect(screen.queryByText('failed') !== null).toBe(onUndecodable === undefined);
+    if (onUndecodable) expect(onUndecodable).toHaveBeenCalledTimes(1);
+    expect(onDisplayed).not.toHaveBeenCalled();
+  });
+});
