@@ -232,3 +232,33 @@ describe('each first-screen picture', () => {
     assert.equal(sha256(Buffer.from(shown)), sha256(host.pictureBytes(host.identifiers[0])));
   });
 });
+
+/** How a spinner is drawn, and the animations the page would recompute for it in every frame. */
+const spinnerLook = (spinner) =>
+  spinner.evaluate((element) => {
+    const { backgroundImage, width, height } = getComputedStyle(element);
+    return { backgroundImage, width, height, animations: element.getAnimations().length };
+  });
+
+describe('the loading spinner', () => {
+  test('is the same self-turning image on the page and in the app, with no animation of its own', async (t) => {
+    const app = await openApp({
+      prepare: async (page, { host }) => {
+        // The first picture stays on its way, so its tile spins on the page and then in the app.
+        host.setFault({ mode: 'slow', delayMs: 20_000, ids: [host.identifiers[0]] });
+        await slowBundle(1500)(page);
+      },
+    });
+    t.after(() => app.close());
+    const { page } = app;
+    const pageSpinner = page.locator('[data-shell-tile="0"] .shell-spinner > div');
+    await pageSpinner.waitFor();
+    const drawn = await spinnerLook(pageSpinner);
+    await appRuns(page);
+    const built = await spinnerLook(tile(page, 0).getByRole('progressbar'));
+
+    assert.match(drawn.backgroundImage, /^url\("data:image\/svg\+xml,/);
+    assert.equal(drawn.animations, 0, 'the page spinner turns as an image');
+    assert.deepEqual(built, drawn);
+  });
+});

@@ -1,15 +1,13 @@
-// On the web the spinner is one DOM element turned by CSS, cheap to build in every new tile.
-import { spinnerTurnMs } from '../motion_timing';
+// On the web the spinner is one DOM element showing a self-turning image, cheap to build in every new tile.
 import { appTheme } from '../theme';
+import { thinSpinnerImage, thinSpinnerSize } from './thin_spinner_image';
 
 const css = `
 .thin-spinner {
-  position: absolute; top: 50%; left: 50%; width: 36px; height: 36px; margin: -18px 0 0 -18px;
-  box-sizing: border-box; border-radius: 50%; border: 1px solid transparent;
-  border-top-color: ${appTheme.colors.primary}; border-right-color: ${appTheme.colors.primary};
-  animation: thin-spinner-turn ${spinnerTurnMs}ms linear infinite;
+  position: absolute; top: 50%; left: 50%; width: ${thinSpinnerSize}px; height: ${thinSpinnerSize}px;
+  margin: -${thinSpinnerSize / 2}px 0 0 -${thinSpinnerSize / 2}px;
+  background: ${thinSpinnerImage(appTheme.colors.primary)};
 }
-@keyframes thin-spinner-turn { to { transform: rotate(360deg); } }
 `;
 document.head.appendChild(Object.assign(document.createElement('style'), { textContent: css }));
 

@@ -1,12 +1,7 @@
 // The web page's own script, run before the app's bundle: it draws the home screen's first screen,
 // asks for its pictures, then loads the bundle. The export's finishing step compiles it into the page.
 import { catalogueUrls } from '../catalogue/wallpaper_catalogue';
-import {
-  pictureFadeIn,
-  placeholderFadeOut,
-  reducedMotionMs,
-  spinnerTurnMs,
-} from '../motion_timing';
+import { pictureFadeIn, placeholderFadeOut, reducedMotionMs } from '../motion_timing';
 import {
   gridGeometry,
   gridWidthInside,
@@ -18,6 +13,7 @@ import { runBundles } from './bundle_loader.web';
 import { openStartHandshake, type StartHandshake } from './handshake';
 import { showPagePicture } from './page_picture.web';
 import { scrollbarWidth } from './scrollbar_width';
+import { thinSpinnerImage } from '../ui/thin_spinner_image';
 
 /** What the export's finishing step writes into the page. */
 export type StartConfig = {
@@ -27,6 +23,8 @@ export type StartConfig = {
   serviceWorker: string | null;
 };
 
+/** The theme's primary colour, as the page's stylesheet has it: the theme itself needs the bundle. */
+const primaryColour = '#00BCD4';
 /** The app bar's leading button takes this much of the bar from its start. */
 const menuButtonWidth = 64;
 /** The bundles wait this long at most for the first screen's pictures. */
@@ -51,17 +49,17 @@ function readConfig(): StartConfig | undefined {
   }
 }
 
-/** The fades' and the spinner's durations, as the app's, for the page's stylesheet. */
+/** The fades' durations and the spinner, as the app's, for the page's stylesheet. */
 function setMotion(shell: HTMLElement) {
   const durations = {
     '--picture-fade-in': pictureFadeIn.durationMs,
     '--placeholder-fade-out': placeholderFadeOut.durationMs,
-    '--spinner-turn': spinnerTurnMs,
     '--reduced-motion': reducedMotionMs,
   };
   for (const [name, ms] of Object.entries(durations)) shell.style.setProperty(name, `${ms}ms`);
   shell.style.setProperty('--picture-fade-in-easing', `ease-${pictureFadeIn.easing}`);
   shell.style.setProperty('--placeholder-fade-out-easing', `ease-${placeholderFadeOut.easing}`);
+  shell.style.setProperty('--spinner-image', thinSpinnerImage(primaryColour));
 }
 
 /** The first screen's tiles for the window as it is now; laid out again when it changes. */

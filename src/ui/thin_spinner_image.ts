@@ -1,0 +1,25 @@
+// The web's spinner, shared by the app and the page's own first screen, which runs before the app.
+import { spinnerTurnMs } from '../motion_timing';
+
+/** The ring's box, and its hairline stroke drawn just inside it. */
+export const thinSpinnerSize = 36;
+const radius = (thinSpinnerSize - 1) / 2;
+const centre = thinSpinnerSize / 2;
+const halfRing = Math.PI * radius;
+// The arc starts at the top-left diagonal and covers the top and right, as a ring with two coloured borders does.
+const startAngle = -135;
+
+/**
+ * A CSS `url(…)` of an SVG that turns itself: the browser animates an image without a style
+ * recalculation of the page in every frame, which a CSS animation of each tile's ring costs.
+ */
+export function thinSpinnerImage(colour: string) {
+  const turn =
+    `<animateTransform attributeName="transform" type="rotate" from="${startAngle} ${centre} ${centre}"` +
+    ` to="${startAngle + 360} ${centre} ${centre}" dur="${spinnerTurnMs}ms" repeatCount="indefinite"/>`;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${thinSpinnerSize}" height="${thinSpinnerSize}">` +
+    `<circle cx="${centre}" cy="${centre}" r="${radius}" fill="none" stroke="${colour}" stroke-width="1"` +
+    ` stroke-dasharray="${halfRing} ${2 * halfRing}">${turn}</circle></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
