@@ -63,7 +63,8 @@ export const manifest = {
   scope: '/',
   display: 'standalone',
   background_color: '#f2f2f2',
-  theme_color: '#00bcd4',
+  // The app bar's colour, from the app's own swatch.
+  theme_color: loadAppModule('src/colour_swatch.ts').cyan[500].toLowerCase(),
   icons: appIcons,
 };
 

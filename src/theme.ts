@@ -1,18 +1,8 @@
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-// The Material cyan swatch: the app's primary colour family.
-export const cyan = {
-  50: '#E0F7FA',
-  100: '#B2EBF2',
-  200: '#80DEEA',
-  300: '#4DD0E1',
-  400: '#26C6DA',
-  500: '#00BCD4',
-  600: '#00ACC1',
-  700: '#0097A7',
-  800: '#00838F',
-  900: '#006064',
-} as const;
+import { cyan } from './colour_swatch';
+
+export { cyan };
 
 export type AppTheme = MD3Theme & {
   colors: MD3Theme['colors'] & { bottomSheet: string };

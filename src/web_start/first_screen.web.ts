@@ -1,6 +1,7 @@
 // The web page's own script, run before the app's bundle: it draws the home screen's first screen,
 // asks for its pictures, then loads the bundle. The export's finishing step compiles it into the page.
 import { catalogueUrls } from '../catalogue/wallpaper_catalogue';
+import { cyan } from '../colour_swatch';
 import { pictureFadeIn, placeholderFadeOut, reducedMotionMs } from '../motion_timing';
 import {
   gridGeometry,
@@ -23,8 +24,6 @@ export type StartConfig = {
   serviceWorker: string | null;
 };
 
-/** The theme's primary colour, as the page's stylesheet has it: the theme itself needs the bundle. */
-const primaryColour = '#00BCD4';
 /** The app bar's leading button takes this much of the bar from its start. */
 const menuButtonWidth = 64;
 /** The bundles wait this long at most for the first screen's pictures. */
@@ -59,7 +58,7 @@ function setMotion(shell: HTMLElement) {
   for (const [name, ms] of Object.entries(durations)) shell.style.setProperty(name, `${ms}ms`);
   shell.style.setProperty('--picture-fade-in-easing', `ease-${pictureFadeIn.easing}`);
   shell.style.setProperty('--placeholder-fade-out-easing', `ease-${placeholderFadeOut.easing}`);
-  shell.style.setProperty('--spinner-image', thinSpinnerImage(primaryColour));
+  shell.style.setProperty('--spinner-image', thinSpinnerImage(cyan[500]));
 }
 
 /** The first screen's tiles for the window as it is now; laid out again when it changes. */
