@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { minify_sync as minify } from 'terser';
 import ts from 'typescript';
 
 const rootDir = join(fileURLToPath(import.meta.url), '..', '..');
@@ -109,6 +110,8 @@ function load(name) {
 }
 load(${JSON.stringify(relative(rootDir, entry))}).startPage();
 })();`;
+  // Every byte of it comes before the first picture is asked for, on a phone's link too.
+  const { code } = minify(script, { ecma: 2019, compress: { passes: 2 } });
   // Inside the page, "</script" would end the element early; an escaped slash means the same to JS.
-  return script.replace(/<\/(script)/gi, '<\\/$1');
+  return code.replace(/<\/(script)/gi, '<\\/$1');
 }

@@ -36,6 +36,15 @@ export function runBundles(bundles: readonly string[], deps: BundleLoaderDepende
   }
 }
 
+/** Asks for the bundles now, to run later: their download need not wait for the fades on screen. */
+export function preloadBundles(bundles: readonly string[], document: Document) {
+  for (const src of bundles) {
+    const link = Object.assign(document.createElement('link'), { rel: 'preload', href: src });
+    link.setAttribute('as', 'script');
+    document.head.appendChild(link);
+  }
+}
+
 function readNote(window: BundleLoaderDependencies['window']) {
   try {
     return window.sessionStorage.getItem(reloadNoteKey);

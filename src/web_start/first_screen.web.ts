@@ -10,9 +10,13 @@ import {
   rowsOnScreen,
   tileOffset,
 } from '../pages/home_widgets/gallery/grid_geometry';
-import { runBundles } from './bundle_loader.web';
+import { preloadBundles, runBundles } from './bundle_loader.web';
 import { openStartHandshake, type StartHandshake } from './handshake';
-import { showPagePicture } from './page_picture.web';
+import {
+  openPictureStore,
+  showPagePicture,
+  type PagePictureDependencies,
+} from './page_picture.web';
 import { scrollbarWidth } from './scrollbar_width';
 import { thinSpinnerImage } from '../ui/thin_spinner_image';
 
@@ -62,7 +66,12 @@ function setMotion(shell: HTMLElement) {
 }
 
 /** The first screen's tiles for the window as it is now; laid out again when it changes. */
-function drawTiles(config: StartConfig, handshake: StartHandshake, onAllSettled: () => void) {
+function drawTiles(
+  config: StartConfig,
+  handshake: StartHandshake,
+  pictureDeps: PagePictureDependencies,
+  onAllSettled: () => void,
+) {
   const grid = document.getElementById('app-shell-grid')!;
   const urls = catalogueUrls(config.pictureHost);
   const tiles: HTMLElement[] = [];
@@ -83,16 +92,7 @@ function drawTiles(config: StartConfig, handshake: StartHandshake, onAllSettled:
     });
     grid.appendChild(tile);
     waitingFor += 1;
-    const picture = showPagePicture(
-      url,
-      img,
-      {
-        caches: window.caches,
-        fetch: window.fetch.bind(window),
-        createObjectUrl: URL.createObjectURL,
-      },
-      () => tile.classList.add('shown'),
-    );
+    const picture = showPagePicture(url, img, pictureDeps, () => tile.classList.add('shown'));
     void picture.settled.then(() => {
       waitingFor -= 1;
       if (waitingFor === 0) onAllSettled();
@@ -130,6 +130,13 @@ function drawTiles(config: StartConfig, handshake: StartHandshake, onAllSettled:
 
 /** Draws the first screen and starts the app; returns the handshake the app takes over. */
 export function startPage(): StartHandshake {
+  // Opening the store is the slowest step to a stored picture, so it starts before anything is drawn.
+  const pictureDeps: PagePictureDependencies = {
+    store: openPictureStore(window.caches),
+    servedByWorker: Boolean(navigator.serviceWorker?.controller),
+    fetch: window.fetch.bind(window),
+    createObjectUrl: URL.createObjectURL,
+  };
   const handshake = openStartHandshake();
   const shell = document.getElementById('app-shell')!;
   // A press on the menu before the app runs opens the drawer as soon as it can.
@@ -143,8 +150,9 @@ export function startPage(): StartHandshake {
     return handshake;
   }
 
-  // The bundles load and run once every first-screen picture is shown (or failed) and faded in,
-  // or after a while: before, they would take the pictures' bandwidth and hold up their fades.
+  // The bundles download once every first-screen picture is shown (or failed), and run once those
+  // have faded in, or after a while: before, they would take the pictures' bandwidth and hold up
+  // their fades.
   let bundlesStarted = false;
   const startBundles = () => {
     if (bundlesStarted) return;
@@ -152,7 +160,10 @@ export function startPage(): StartHandshake {
     runBundles(config.bundles, { document, window });
   };
   setTimeout(startBundles, bundleWaitMs);
-  drawTiles(config, handshake, () => setTimeout(startBundles, pictureFadeIn.durationMs));
+  drawTiles(config, handshake, pictureDeps, () => {
+    preloadBundles(config.bundles, document);
+    setTimeout(startBundles, pictureFadeIn.durationMs);
+  });
   shell.style.visibility = 'visible';
 
   if (config.serviceWorker && 'serviceWorker' in navigator) {

@@ -1,6 +1,6 @@
 import { FakeCache } from '../test-utils';
 import { pictureCacheName } from './handshake';
-import { showPagePicture } from './page_picture.web';
+import { openPictureStore, showPagePicture } from './page_picture.web';
 
 const url = 'http://pictures.test/uc?id=1abc';
 const scanStart = [0xff, 0xda, 0x00, 0x02];
@@ -10,14 +10,28 @@ const halfJpeg = jpeg(1).slice(0, 4);
 const pictureAnswer = (bytes: Uint8Array<ArrayBuffer>, type = 'image/jpeg') =>
   new Response(bytes, { headers: { 'Content-Type': type, 'Content-Length': `${bytes.length}` } });
 
-async function setUp(stored?: Uint8Array<ArrayBuffer>, answer?: () => Response) {
+type Visit = {
+  /** A page the worker did not serve is a first visit. */
+  servedByWorker?: boolean;
+  /** Holds the store's opening until the test lets it go. */
+  storeOpens?: Promise<void>;
+};
+
+async function setUp(
+  stored?: Uint8Array<ArrayBuffer>,
+  answer?: () => Response,
+  { servedByWorker = true, storeOpens = Promise.resolve() }: Visit = {},
+) {
   const store = new FakeCache();
   if (stored)
     await store.put(url, new Response(stored, { headers: { 'Content-Type': 'image/jpeg' } }));
   const caches = {
-    open: async (name: string) => (name === pictureCacheName ? store : new FakeCache()),
+    open: async (name: string) => {
+      await storeOpens;
+      return name === pictureCacheName ? store : new FakeCache();
+    },
   };
-  const fetch = jest.fn(async () => {
+  const fetch = jest.fn(async (_url: string, _init: RequestInit) => {
     if (!answer) throw new TypeError('Failed to fetch');
     return answer();
   });
@@ -28,7 +42,8 @@ async function setUp(stored?: Uint8Array<ArrayBuffer>, answer?: () => Response) 
     url,
     img as unknown as HTMLImageElement,
     {
-      caches: caches as unknown as CacheStorage,
+      store: openPictureStore(caches as unknown as CacheStorage),
+      servedByWorker,
       fetch: fetch as unknown as typeof window.fetch,
       createObjectUrl: (blob) => {
         const objectUrl = `blob:${blobs.size + 1}`;
@@ -59,6 +74,38 @@ describe('a first-screen picture the page shows itself', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(await shownBytes()).toEqual([...jpeg(2)]);
     expect([...new Uint8Array(await picture.fetched!.arrayBuffer())]).toEqual([...jpeg(2)]);
+  });
+
+  it('on a first visit asks the host at once, while the store is still opening', async () => {
+    let letStoreOpen = () => {};
+    const storeOpens = new Promise<void>((resolve) => (letStoreOpen = resolve));
+    const { picture, fetch, shownBytes } = await setUp(undefined, () => pictureAnswer(jpeg(2)), {
+      servedByWorker: false,
+      storeOpens,
+    });
+    await Promise.resolve();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    letStoreOpen();
+    await picture.settled;
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(await shownBytes()).toEqual([...jpeg(2)]);
+  });
+
+  it('on a first visit still prefers a whole stored copy, calling the download off', async () => {
+    const { picture, fetch, shownBytes } = await setUp(jpeg(1), () => pictureAnswer(jpeg(2)), {
+      servedByWorker: false,
+    });
+    await picture.settled;
+    expect(await shownBytes()).toEqual([...jpeg(1)]);
+    expect(fetch.mock.calls[0]![1].signal!.aborted).toBe(true);
+    expect(picture.fetched).toBeNull();
+  });
+
+  it('on a first visit shows the stored copy when the host is away', async () => {
+    const { picture, shownBytes } = await setUp(jpeg(1), undefined, { servedByWorker: false });
+    await picture.settled;
+    expect(picture.failed).toBe(false);
+    expect(await shownBytes()).toEqual([...jpeg(1)]);
   });
 
   it('drops a damaged stored copy, never shows it, and fetches the picture anew', async () => {

@@ -3,15 +3,20 @@ import { assertWholeBlob, wholePictureBlob } from '../pictures/picture_answer';
 import { pictureCacheName, type PagePicture } from './handshake';
 
 export type PagePictureDependencies = {
-  /** Missing where the page is not a secure context. */
-  caches: CacheStorage | undefined;
+  /** The app's picture store, opened once for the whole first screen; undefined where there is none. */
+  store: Promise<Cache | undefined>;
+  /** Only a page a service worker served comes from an earlier visit that may have stored copies. */
+  servedByWorker: boolean;
   fetch: typeof fetch;
   createObjectUrl: (blob: Blob) => string;
 };
 
+/** `caches` is missing where the page is not a secure context. */
+export const openPictureStore = (caches: CacheStorage | undefined): Promise<Cache | undefined> =>
+  caches ? caches.open(pictureCacheName).catch(() => undefined) : Promise.resolve(undefined);
+
 /** The app's stored copy if it is a whole picture; a damaged one is dropped, so it is fetched anew. */
-async function wholeStoredCopy(url: string, caches: CacheStorage | undefined) {
-  const store = await caches?.open(pictureCacheName).catch(() => undefined);
+async function wholeStoredCopy(url: string, store: Cache | undefined) {
   const kept = await store?.match(url).catch(() => undefined);
   if (!store || !kept) return undefined;
   const blob = await kept.blob();
@@ -42,9 +47,15 @@ export function showPagePicture(
     fetched: null,
   };
   const show = async () => {
-    const stored = await wholeStoredCopy(url, deps.caches);
-    const blob =
-      stored ?? (await wholePictureBlob(await deps.fetch(url, { priority: 'high' }), url));
+    const download = new AbortController();
+    const fetchWhole = async () =>
+      wholePictureBlob(await deps.fetch(url, { priority: 'high', signal: download.signal }), url);
+    // On a first visit nothing is stored yet: the download starts beside the look for a copy, not after it.
+    const early = deps.servedByWorker ? undefined : fetchWhole();
+    early?.catch(() => {}); // a stored copy may win, and this download's end is then nobody's
+    const stored = await wholeStoredCopy(url, await deps.store);
+    if (stored) download.abort();
+    const blob = stored ?? (await (early ?? fetchWhole()));
     const objectUrl = deps.createObjectUrl(blob);
     img.src = objectUrl;
     await img.decode();

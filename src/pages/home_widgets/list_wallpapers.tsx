@@ -19,6 +19,7 @@ import { useKeptScrollOffset } from './gallery/kept_scroll_offset';
 import {
   galleryInset,
   gridGeometry,
+  gridHeight,
   gridWidthInside,
   homeGridBox,
   rowCount,
@@ -118,6 +119,9 @@ function WallpaperRows({ urls, geometry, visibleHeight, onTap }: RowsProps) {
       data={rows}
       extraData={firstRows.generations}
       keyExtractor={(row) => String(row)}
+      // Fixed: the rows' fractional heights would move the content's size by a fraction of a pixel as
+      // rows come and go, and each move costs a measurement with a forced layout while scrolling.
+      contentContainerStyle={{ height: gridHeight(rows.length, geometry) }}
       initialNumToRender={rowsOnScreen}
       windowSize={windowSizeInScreens}
       getItemLayout={(_, row) => ({

@@ -36,6 +36,10 @@ export function rowCount(itemCount: number, columns: number): number {
   return Math.ceil(itemCount / columns);
 }
 
+/** The height of `rows` rows, from the first one's top to the last one's bottom. */
+export const gridHeight = (rows: number, geometry: GridGeometry) =>
+  Math.max(0, rows * geometry.rowPitch - geometry.gap);
+
 /** Where tile `position` stands in the grid, from the grid's top left corner. */
 export function tileOffset(position: number, geometry: GridGeometry) {
   const { columns, tileWidth, rowPitch, gap } = geometry;
