@@ -89,16 +89,22 @@ const longest = (tasks) => tasks.reduce((most, task) => Math.max(most, task.dura
 const during = (tasks, { startedAt, endedAt }) =>
   tasks.filter((task) => task.start + task.duration > startedAt && task.start < endedAt);
 
-async function untilLoaded(page, { pictures }) {
-  await page.waitForFunction(
-    (withPictures) => {
-      const { seen } = window.__bench;
-      const done = withPictures ? seen.screenOpaqueAt : seen.firstContentfulPaintAt;
-      return seen.appBarAt !== null && done !== null;
-    },
-    pictures,
-    { timeout: 60_000 },
-  );
+const loadTimeoutMs = 60_000;
+
+/**
+ * Waits for the page's start, asking from here over the DevTools protocol: Playwright's own
+ * waiting runs its injected script in the page, which costs a slowed phone tens of milliseconds
+ * in the middle of the start it is measuring.
+ */
+async function untilLoaded(cdp, { pictures }) {
+  const done = pictures ? 'seen.screenOpaqueAt' : 'seen.firstContentfulPaintAt';
+  const expression = `(({ seen }) => seen.appBarAt !== null && ${done} !== null)(window.__bench)`;
+  const giveUpAt = Date.now() + loadTimeoutMs;
+  while (!(await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value) {
+    if (Date.now() > giveUpAt)
+      throw new Error(`The page did not finish its start in ${loadTimeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /**
@@ -110,7 +116,8 @@ function firstPictureTimeline(page, pictureUrl) {
     ({ url, selector }) => {
       const { seen, calls } = window.__bench;
       const resources = performance.getEntriesByType('resource');
-      const bundle = resources.find((entry) => entry.initiatorType === 'script');
+      // The page may ask for the bundle ahead of running it, with a preload link.
+      const bundle = resources.find((entry) => entry.name.includes('/_expo/static/js/'));
       const download = resources.find((entry) => entry.name === url);
       const decode = calls.decode[document.querySelector(selector)?.src];
       return {
@@ -243,7 +250,8 @@ async function repeatVisit({ context, origin, kind, host, profile, offline }) {
   const page = await context.newPage();
   try {
     await page.addInitScript(installProbe, probeOptionsFor(kind));
-    await emulate(await context.newCDPSession(page), profile);
+    const cdp = await context.newCDPSession(page);
+    await emulate(cdp, profile);
     host.clearLog();
     const started = await page.goto(origin).then(
       () => true,
@@ -254,7 +262,7 @@ async function repeatVisit({ context, origin, kind, host, profile, offline }) {
       // Whatever the page can show offline, it has shown when nothing more changes for a while.
       await page.waitForTimeout(kind.pictures ? 8000 : 4000);
     } else {
-      await untilLoaded(page, kind);
+      await untilLoaded(cdp, kind);
     }
     const seen = await page.evaluate(() => window.__bench.seen);
     const figures = { started: seen.appBarAt === null ? 0 : 1, ...startFigures(seen) };
@@ -284,7 +292,7 @@ export async function measureVisit({ browser, origin, kind, host, profile }) {
 
     host.clearLog();
     await page.goto(origin);
-    await untilLoaded(page, kind);
+    await untilLoaded(cdp, kind);
     const settled = await network.quiet(quietMs);
     const cold = { settled, ...(await firstLoadFigures(page, network, host, kind)) };
     if (kind.scrolls) Object.assign(cold, await scrollFigures(page, cdp));

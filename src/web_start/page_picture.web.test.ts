@@ -36,7 +36,11 @@ async function setUp(
     return answer();
   });
   const blobs = new Map<string, Blob>();
-  const img = { src: '', decode: jest.fn(async () => {}) };
+  const img = {
+    src: '',
+    decode: jest.fn(async () => {}),
+    removeAttribute: (name: string) => name === 'src' && (img.src = ''),
+  };
   const onShown = jest.fn();
   const picture = showPagePicture(
     url,
@@ -106,6 +110,28 @@ describe('a first-screen picture the page shows itself', () => {
     await picture.settled;
     expect(picture.failed).toBe(false);
     expect(await shownBytes()).toEqual([...jpeg(1)]);
+  });
+
+  it('decodes a stored copy while checking it, and shows it only once it is known whole', async () => {
+    let letCheckEnd = () => {};
+    const checkEnds = new Promise<void>((resolve) => (letCheckEnd = resolve));
+    const readBytes = Blob.prototype.arrayBuffer;
+    const slowRead = jest.spyOn(Blob.prototype, 'arrayBuffer').mockImplementation(function (
+      this: Blob,
+    ) {
+      return checkEnds.then(() => readBytes.call(this));
+    });
+    try {
+      const { picture, img, onShown } = await setUp(jpeg(1));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(img.decode).toHaveBeenCalled();
+      expect(onShown).not.toHaveBeenCalled();
+      letCheckEnd();
+      await picture.settled;
+      expect(onShown).toHaveBeenCalledTimes(1);
+    } finally {
+      slowRead.mockRestore();
+    }
   });
 
   it('drops a damaged stored copy, never shows it, and fetches the picture anew', async () => {

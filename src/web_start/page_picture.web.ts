@@ -15,18 +15,10 @@ export type PagePictureDependencies = {
 export const openPictureStore = (caches: CacheStorage | undefined): Promise<Cache | undefined> =>
   caches ? caches.open(pictureCacheName).catch(() => undefined) : Promise.resolve(undefined);
 
-/** The app's stored copy if it is a whole picture; a damaged one is dropped, so it is fetched anew. */
-async function wholeStoredCopy(url: string, store: Cache | undefined) {
+/** The app's stored copy, not yet checked. */
+async function storedCopy(url: string, store: Cache | undefined): Promise<Blob | undefined> {
   const kept = await store?.match(url).catch(() => undefined);
-  if (!store || !kept) return undefined;
-  const blob = await kept.blob();
-  try {
-    await assertWholeBlob(blob);
-    return blob;
-  } catch {
-    await store.delete(url).catch(() => false);
-    return undefined;
-  }
+  return kept?.blob().catch(() => undefined);
 }
 
 /**
@@ -46,6 +38,21 @@ export function showPagePicture(
     failed: false,
     fetched: null,
   };
+  /** Hands `blob` to the `<img>`; the picture is on show once it has decoded. */
+  const startDecoding = (blob: Blob) => {
+    const objectUrl = deps.createObjectUrl(blob);
+    img.src = objectUrl;
+    const decoded = img.decode().then(() => objectUrl);
+    decoded.catch(() => {}); // awaited only when the bytes turn out whole
+    return decoded;
+  };
+  const shown = (objectUrl: string, fetched: Blob | null) => {
+    picture.fetched = fetched;
+    picture.objectUrl = objectUrl;
+    picture.shownAt = performance.now();
+    onShown();
+  };
+
   const show = async () => {
     const download = new AbortController();
     const fetchWhole = async () =>
@@ -53,16 +60,26 @@ export function showPagePicture(
     // On a first visit nothing is stored yet: the download starts beside the look for a copy, not after it.
     const early = deps.servedByWorker ? undefined : fetchWhole();
     early?.catch(() => {}); // a stored copy may win, and this download's end is then nobody's
-    const stored = await wholeStoredCopy(url, await deps.store);
-    if (stored) download.abort();
-    const blob = stored ?? (await (early ?? fetchWhole()));
-    const objectUrl = deps.createObjectUrl(blob);
-    img.src = objectUrl;
-    await img.decode();
-    picture.fetched = stored ? null : blob;
-    picture.objectUrl = objectUrl;
-    picture.shownAt = performance.now();
-    onShown();
+
+    const store = await deps.store;
+    const stored = await storedCopy(url, store);
+    if (stored) {
+      // The copy decodes while its bytes are checked; the page's `<img>` stays hidden until it is shown.
+      const decoded = startDecoding(stored);
+      const whole = await assertWholeBlob(stored).then(
+        () => true,
+        () => false,
+      );
+      if (whole) {
+        download.abort();
+        return shown(await decoded, null);
+      }
+      // A damaged copy is never shown: it is dropped, and the picture fetched anew.
+      img.removeAttribute('src');
+      await store!.delete(url).catch(() => false);
+    }
+    const blob = await (early ?? fetchWhole());
+    shown(await startDecoding(blob), blob);
   };
   picture.settled = show().catch(() => {
     picture.failed = true;
