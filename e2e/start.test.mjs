@@ -70,6 +70,50 @@ describe('the start of the web app', () => {
     }
   });
 
+  test('the bundle is asked for once the first screen is in, and runs once its fades are over', async (t) => {
+    const app = await openApp({
+      prepare: (page) =>
+        page.addInitScript(() => {
+          const marks = (window.startMarks = { fadesEnded: [], bundleAdded: null });
+          addEventListener(
+            'animationend',
+            (event) => {
+              if (event.target.matches?.('[data-shell-tile] img')) {
+                marks.fadesEnded.push(performance.now());
+              }
+            },
+            true,
+          );
+          new MutationObserver(() => {
+            marks.bundleAdded ??= document.querySelector('script[src*="/_expo/static/js/"]')
+              ? performance.now()
+              : null;
+          }).observe(document, { childList: true, subtree: true });
+        }),
+    });
+    t.after(() => app.close());
+    const { page } = app;
+    await page.getByLabel('Open navigation menu').waitFor();
+    const { marks, shownAt, bundleAskedAt } = await page.evaluate(() => ({
+      marks: window.startMarks,
+      shownAt: Object.values(window.__zorvanStart.pictures).map((picture) => picture.shownAt),
+      bundleAskedAt: performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/_expo/static/js/')).startTime,
+    }));
+    assert.equal(marks.fadesEnded.length, shownAt.length, 'every page-drawn picture faded in');
+    const lastShown = Math.max(...shownAt);
+    const lastFadeEnded = Math.max(...marks.fadesEnded);
+    assert.ok(
+      bundleAskedAt >= lastShown && bundleAskedAt < lastFadeEnded,
+      `bundle asked for at ${bundleAskedAt} ms: after the last picture showed (${lastShown} ms), before its fade ended (${lastFadeEnded} ms)`,
+    );
+    assert.ok(
+      marks.bundleAdded > lastFadeEnded,
+      `bundle run at ${marks.bundleAdded} ms, after the last fade ended (${lastFadeEnded} ms)`,
+    );
+  });
+
   test('a press on the page-drawn menu button before the app runs opens the drawer', async (t) => {
     const app = await openApp({ prepare: slowBundle(1500) });
     t.after(() => app.close());

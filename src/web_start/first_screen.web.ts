@@ -65,17 +65,38 @@ function setMotion(shell: HTMLElement) {
   shell.style.setProperty('--spinner-image', thinSpinnerImage(cyan[500]));
 }
 
+/** How far the first screen has come, for the bundles to follow. */
+type FirstScreenProgress = {
+  /** Every picture is in: shown, or given up on. */
+  picturesIn: () => void;
+  /** Every shown picture has faded in all the way. */
+  fadedIn: () => void;
+};
+
+/** Counts steps as they are added; `then` runs whenever the last of those counted so far ends. */
+function countdown(then: () => void) {
+  let open = 0;
+  return (step: Promise<unknown>) => {
+    open += 1;
+    void step.then(() => {
+      open -= 1;
+      if (open === 0) then();
+    });
+  };
+}
+
 /** The first screen's tiles for the window as it is now; laid out again when it changes. */
 function drawTiles(
   config: StartConfig,
   handshake: StartHandshake,
   pictureDeps: PagePictureDependencies,
-  onAllSettled: () => void,
+  progress: FirstScreenProgress,
 ) {
   const grid = document.getElementById('app-shell-grid')!;
   const urls = catalogueUrls(config.pictureHost);
   const tiles: HTMLElement[] = [];
-  let waitingFor = 0;
+  const pictureIn = countdown(progress.picturesIn);
+  const fadeDone = countdown(progress.fadedIn);
 
   const addTile = (position: number) => {
     const url = urls[position]!;
@@ -91,12 +112,10 @@ function drawTiles(
       handshake.tappedPicture = url;
     });
     grid.appendChild(tile);
-    waitingFor += 1;
+    const fadedIn = new Promise((resolve) => img.addEventListener('animationend', resolve));
     const picture = showPagePicture(url, img, pictureDeps, () => tile.classList.add('shown'));
-    void picture.settled.then(() => {
-      waitingFor -= 1;
-      if (waitingFor === 0) onAllSettled();
-    });
+    pictureIn(picture.settled);
+    fadeDone(picture.settled.then(() => (picture.failed ? undefined : fadedIn)));
     handshake.pictures[url] = picture;
     return tile;
   };
@@ -125,7 +144,10 @@ function drawTiles(
 
   layOut();
   addEventListener('resize', layOut);
-  if (tiles.length === 0) onAllSettled();
+  if (tiles.length === 0) {
+    progress.picturesIn();
+    progress.fadedIn();
+  }
 }
 
 /** Draws the first screen and starts the app; returns the handshake the app takes over. */
@@ -150,9 +172,9 @@ export function startPage(): StartHandshake {
     return handshake;
   }
 
-  // The bundles download once every first-screen picture is shown (or failed), and run once those
-  // have faded in, or after a while: before, they would take the pictures' bandwidth and hold up
-  // their fades.
+  // The bundles download once every first-screen picture is in, and run once the pictures have
+  // faded in and that frame is painted (or after a while): before, they would take the pictures'
+  // bandwidth, and their first run, which holds the page for a while, would hold up the fades.
   let bundlesStarted = false;
   const startBundles = () => {
     if (bundlesStarted) return;
@@ -160,9 +182,9 @@ export function startPage(): StartHandshake {
     runBundles(config.bundles, { document, window });
   };
   setTimeout(startBundles, bundleWaitMs);
-  drawTiles(config, handshake, pictureDeps, () => {
-    preloadBundles(config.bundles, document);
-    setTimeout(startBundles, pictureFadeIn.durationMs);
+  drawTiles(config, handshake, pictureDeps, {
+    picturesIn: () => preloadBundles(config.bundles, document),
+    fadedIn: () => requestAnimationFrame(() => setTimeout(startBundles)),
   });
   shell.style.visibility = 'visible';
 
