@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 
 import { FadingPicture } from './fading_picture.web';
@@ -23,13 +23,37 @@ const spinner = () => screen.queryByRole('progressbar');
 /** The element that fades the placeholder out: the spinner's parent. */
 const placeholderFade = () => spinner()!.parentElement!;
 
+/** The browser's own decode, which the page holds until a test says how it ended. */
+let decodes: { src: string; decoded: () => Promise<void>; refused: () => Promise<void> }[] = [];
+beforeEach(() => {
+  decodes = [];
+  HTMLImageElement.prototype.decode = function decode(this: HTMLImageElement) {
+    return new Promise((resolve, reject) => {
+      const settle = (end: () => void) => () => act(async () => end());
+      decodes.push({
+        src: this.src,
+        decoded: settle(() => resolve()),
+        refused: settle(() =>
+          reject(new DOMException('The source image cannot be decoded.', 'EncodingError')),
+        ),
+      });
+    });
+  };
+});
+
+/** The picture loads, then decodes. */
+async function loadAndDecode() {
+  fireEvent.load(picture());
+  await decodes.at(-1)!.decoded();
+}
+
 describe('FadingPicture on the web', () => {
-  it('shows the spinner until the picture loads, then fades them across with CSS; the spinner leaves at its fade’s end', () => {
+  it('shows the spinner until the picture loads, then fades them across with CSS; the spinner leaves at its fade’s end', async () => {
     render(pictureElement());
     expect(picture().className).toBe('waiting');
     expect(placeholderFade().className).toBe('placeholder');
 
-    fireEvent.load(picture());
+    await loadAndDecode();
     expect(picture().className).toBe('fading-in');
     expect(placeholderFade().className).toBe('placeholder fading-out');
     // The spinner's own turn never ends its fade.
@@ -51,13 +75,35 @@ describe('FadingPicture on the web', () => {
     }
   });
 
+  it('begins the fade only once a loaded picture has decoded, off the main thread', async () => {
+    render(pictureElement());
+    expect(picture().getAttribute('decoding')).toBe('async');
+    fireEvent.load(picture());
+    expect(picture().className).toBe('waiting');
+    expect(spinner()).not.toBeNull();
+    await decodes[0]!.decoded();
+    expect(picture().className).toBe('fading-in');
+  });
+
+  it('takes a refused decode for a failure, unless another source replaced the picture meanwhile', async () => {
+    const view = render(pictureElement());
+    fireEvent.load(picture());
+    view.rerender(pictureElement({ source: { uri: 'blob:picture-2' } }));
+    await decodes[0]!.refused();
+    expect(screen.queryByText('failed')).toBeNull();
+
+    fireEvent.load(picture());
+    await decodes[1]!.refused();
+    expect(screen.getByText('failed')).toBeTruthy();
+  });
+
   it('shows a picture already decoded in memory at once, with no spinner or fade', () => {
     render(pictureElement({ shownAtOnce: true }));
     expect(spinner()).toBeNull();
     expect(picture().className).toBe('');
   });
 
-  it('shows a picture that replaces a failure tile at once, with no spinner or fade', () => {
+  it('shows a picture that replaces a failure tile at once, with no spinner or fade', async () => {
     const view = render(pictureElement({ source: null, failure: new Error('offline') }));
     expect(screen.getByText('failed')).toBeTruthy();
     // Asking again clears the failure; the bytes arrive before the picture loads.
@@ -66,7 +112,7 @@ describe('FadingPicture on the web', () => {
     expect(screen.getByText('failed')).toBeTruthy();
     expect(spinner()).toBeNull();
 
-    fireEvent.load(picture());
+    await loadAndDecode();
     expect(screen.queryByText('failed')).toBeNull();
     expect(spinner()).toBeNull();
     expect(picture().className).toBe('');

@@ -1,5 +1,5 @@
 // On the web a tile is built often while scrolling, so its picture is plain DOM faded by CSS: no Animated values or timers.
-import { useState, type AnimationEvent, type CSSProperties } from 'react';
+import { useState, type AnimationEvent, type CSSProperties, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FadingPictureProps } from './fading_picture.types';
@@ -41,6 +41,15 @@ export function FadingPicture(props: FadingPictureProps) {
   );
   const fadeStyle: CSSProperties = { animationDelay: delay };
 
+  // A large picture decodes off the main thread before its fade, instead of holding up a frame.
+  const onPictureLoad = ({ currentTarget: img }: SyntheticEvent<HTMLImageElement>) => {
+    const decoding = img.src;
+    img.decode().then(stages.onLoad, () => {
+      // Also refused when another source replaced this one meanwhile: that one loads on its own.
+      if (img.src === decoding) stages.onError(new Error(`${decoding} did not decode`));
+    });
+  };
+
   const onPlaceholderAnimationEnd = (event: AnimationEvent) => {
     // A placeholder's own animations end here too; only the fade's end removes it.
     if (event.target === event.currentTarget) stages.onPlaceholderGone();
@@ -54,9 +63,10 @@ export function FadingPicture(props: FadingPictureProps) {
           // Decorative: the tile around it carries the name, so a screen reader says it once.
           alt=""
           draggable={false}
+          decoding="async"
           className={pictureClass(stages, shownAtOnce)}
           style={{ ...fadeStyle, objectFit: fit }}
-          onLoad={stages.onLoad}
+          onLoad={onPictureLoad}
           onError={() => stages.onError(new Error(`${source.uri} did not decode`))}
         />
       )}
