@@ -13,6 +13,7 @@ import {
 import { preloadBundles, runBundles } from './bundle_loader.web';
 import { openStartHandshake, type StartHandshake } from './handshake';
 import {
+  firstPictureFirst,
   openPictureStore,
   showPagePicture,
   type PagePictureDependencies,
@@ -95,6 +96,7 @@ function drawTiles(
   const grid = document.getElementById('app-shell-grid')!;
   const urls = catalogueUrls(config.pictureHost);
   const tiles: HTMLElement[] = [];
+  const fetchFor = firstPictureFirst(pictureDeps.fetch);
   const pictureIn = countdown(progress.picturesIn);
   const fadeDone = countdown(progress.fadedIn);
 
@@ -113,7 +115,8 @@ function drawTiles(
     });
     grid.appendChild(tile);
     const fadedIn = new Promise((resolve) => img.addEventListener('animationend', resolve));
-    const picture = showPagePicture(url, img, pictureDeps, () => tile.classList.add('shown'));
+    const deps = { ...pictureDeps, fetch: fetchFor(position) };
+    const picture = showPagePicture(url, img, deps, () => tile.classList.add('shown'));
     pictureIn(picture.settled);
     fadeDone(picture.settled.then(() => (picture.failed ? undefined : fadedIn)));
     handshake.pictures[url] = picture;

@@ -15,6 +15,30 @@ export type PagePictureDependencies = {
 export const openPictureStore = (caches: CacheStorage | undefined): Promise<Cache | undefined> =>
   caches ? caches.open(pictureCacheName).catch(() => undefined) : Promise.resolve(undefined);
 
+/** About one round trip of a mobile link: the head start the first picture's download gets. */
+export const firstPictureHeadStartMs = 150;
+
+/**
+ * Downloads for the first screen, by tile: the first picture has the link to itself until its
+ * answer begins or for a round trip, then the others share it. On a phone's link the first
+ * picture shows much sooner, and the link barely idles, so the whole screen takes about as long.
+ */
+export function firstPictureFirst(fetch: typeof window.fetch) {
+  let headStart: Promise<unknown> | undefined;
+  return (position: number): typeof window.fetch =>
+    position === 0
+      ? (input, init) => {
+          const answer = fetch(input, init);
+          const roundTrip = new Promise((resolve) => setTimeout(resolve, firstPictureHeadStartMs));
+          headStart = Promise.race([answer.catch(() => undefined), roundTrip]);
+          return answer;
+        }
+      : async (input, init) => {
+          await headStart;
+          return fetch(input, init);
+        };
+}
+
 /** The app's stored copy, not yet checked. */
 async function storedCopy(url: string, store: Cache | undefined): Promise<Blob | undefined> {
   const kept = await store?.match(url).catch(() => undefined);
