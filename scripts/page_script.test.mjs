@@ -23,9 +23,9 @@ describe('the page script', () => {
       'src/motion_timing.ts',
       'src/catalogue/wallpaper_catalogue.json',
     ]) {
-      assert.equal(script.split(`"${module}": [`).length, 2, `${module} once`);
+      assert.equal(script.split(`"${module}":[`).length, 2, `${module} once`);
     }
-    assert.match(script, /\.startPage\(\);\n\}\)\(\);$/);
+    assert.match(script, /\("src\/web_start\/first_screen\.web\.ts"\)\.startPage\(\)\}\(\);$/);
     assert.doesNotMatch(script, /\bimport\b|\bexport\b/);
   });
 
