@@ -24,14 +24,13 @@ const spinner = () => screen.queryByRole('progressbar');
 const placeholderFade = () => spinner()!.parentElement!;
 
 /** The browser's own decode, which the page holds until a test says how it ended. */
-let decodes: { src: string; decoded: () => Promise<void>; refused: () => Promise<void> }[] = [];
+let decodes: { decoded: () => Promise<void>; refused: () => Promise<void> }[] = [];
 beforeEach(() => {
   decodes = [];
-  HTMLImageElement.prototype.decode = function decode(this: HTMLImageElement) {
+  HTMLImageElement.prototype.decode = function decode() {
     return new Promise((resolve, reject) => {
       const settle = (end: () => void) => () => act(async () => end());
       decodes.push({
-        src: this.src,
         decoded: settle(() => resolve()),
         refused: settle(() =>
           reject(new DOMException('The source image cannot be decoded.', 'EncodingError')),
