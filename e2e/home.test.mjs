@@ -185,9 +185,8 @@ describe('gallery without the picture host', () => {
       'still the failure tile',
     );
     assert.equal(await failed.getByRole('progressbar').count(), 0, 'no spinner over it');
-    await failed.locator('img').waitFor();
-    await page.waitForTimeout(100);
-    assert.equal(await failed.getByText('Check Internet Connection').count(), 0);
+    // The picture replaces the failure tile once it has decoded, a moment after its <img> is there.
+    await failed.getByText('Check Internet Connection').waitFor({ state: 'detached' });
     assert.equal(await failed.getByRole('progressbar').count(), 0, 'no spinner fading out');
     await page.setViewportSize({ width: 360, height: 740 });
     app.host.setFault(null);
@@ -206,8 +205,11 @@ describe('gallery without the picture host', () => {
     await page.getByTestId('wallpaper-page').waitFor();
     await page.goBack();
     await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
-    await failed.locator('img').waitFor();
-    assert.equal(await failed.getByText('Check Internet Connection').count(), 0);
+    await failed.getByText('Check Internet Connection').waitFor({ state: 'detached' });
+    assert.equal(
+      await shownPictureHash(page, 50),
+      sha256(app.host.pictureBytes(app.host.identifiers[50])),
+    );
   });
 });
 
