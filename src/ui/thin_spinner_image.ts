@@ -10,13 +10,27 @@ const halfRing = Math.PI * radius;
 const startAngle = -135;
 
 /**
+ * Each of a turn's steps repaints every tile that shows the spinner; turning smoothly would
+ * repaint them in every frame, which holds up a scroll on a slow phone. Twelve steps a turn still
+ * read as turning, as a system activity indicator's do.
+ */
+const spinnerStepsPerTurn = 12;
+
+/** The ring's angle at each step of a turn, as the SVG `rotate` values about its centre. */
+const turnSteps = () =>
+  Array.from(
+    { length: spinnerStepsPerTurn },
+    (_, step) => `${startAngle + (step * 360) / spinnerStepsPerTurn} ${centre} ${centre}`,
+  ).join(';');
+
+/**
  * A CSS `url(…)` of an SVG that turns itself: the browser animates an image without a style
  * recalculation of the page in every frame, which a CSS animation of each tile's ring costs.
  */
 export function thinSpinnerImage(colour: string) {
   const turn =
-    `<animateTransform attributeName="transform" type="rotate" from="${startAngle} ${centre} ${centre}"` +
-    ` to="${startAngle + 360} ${centre} ${centre}" dur="${spinnerTurnMs}ms" repeatCount="indefinite"/>`;
+    `<animateTransform attributeName="transform" type="rotate" values="${turnSteps()}"` +
+    ` calcMode="discrete" dur="${spinnerTurnMs}ms" repeatCount="indefinite"/>`;
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${thinSpinnerSize}" height="${thinSpinnerSize}">` +
     `<circle cx="${centre}" cy="${centre}" r="${radius}" fill="none" stroke="${colour}" stroke-width="1"` +
