@@ -47,9 +47,12 @@ export async function launchWebKit() {
   const { driver, browser, xvfbRun } = webkitPaths();
   const port = await freePort();
   const display = spawn(xvfbRun, ['-a', '-s', '-screen 0 1280x1024x24', driver, `--port=${port}`], {
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'pipe'],
     detached: true,
   });
+  // The end of what the driver and the display said, for the error when they do not start.
+  let said = '';
+  display.stderr.on('data', (chunk) => (said = (said + chunk).slice(-2000)));
   const endpoint = `http://127.0.0.1:${port}`;
   const send = async (method, path, body) => {
     const answer = await fetch(`${endpoint}${path}`, {
@@ -69,7 +72,9 @@ export async function launchWebKit() {
     for (let tries = 0; ; tries++) {
       const ready = await send('GET', '/status').catch(() => null);
       if (ready?.ready) break;
-      if (tries > 100) throw new Error('WebKitWebDriver did not start');
+      // A busy machine can take several seconds to bring up the display and the driver.
+      if (tries > 300)
+        throw new Error(`WebKitWebDriver did not start in 30 s: ${said || 'it said nothing'}`);
       await sleep(100);
     }
     const { sessionId } = await send('POST', '/session', {

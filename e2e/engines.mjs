@@ -65,8 +65,6 @@ const asyncScript = (fn) => `
 async function webkitTab() {
   const browser = await launchWebKit();
   const { command } = browser;
-  // The window's outer size that gives the phone's viewport, found by measuring the chrome.
-  await command('POST', '/window/rect', { width: phone.width, height: phone.height });
   const evaluate = async (fn, arg) => {
     const answer = await command('POST', '/execute/async', {
       script: asyncScript(fn),
@@ -75,7 +73,9 @@ async function webkitTab() {
     if (answer.error) throw new Error(answer.error);
     return answer.value;
   };
+  // The window's outer size that gives the phone's viewport, found by measuring the chrome.
   const fitViewport = async () => {
+    await command('POST', '/window/rect', { width: phone.width, height: phone.height });
     const inner = await evaluate(() => ({ width: innerWidth, height: innerHeight }));
     await command('POST', '/window/rect', {
       width: 2 * phone.width - inner.width,
@@ -108,7 +108,8 @@ async function webkitTab() {
     forward: () => command('POST', '/forward', {}),
     async reopen(url) {
       const [old] = await command('GET', '/window/handles');
-      const { handle } = await command('POST', '/window/new', { type: 'tab' });
+      // A window, not a tab: WebKitGTK's automation misbehaves with tabs (webkit.org/b/283392).
+      const { handle } = await command('POST', '/window/new', { type: 'window' });
       await command('POST', '/window', { handle });
       const handles = await command('GET', '/window/handles');
       if (handles.includes(old)) {

@@ -28,9 +28,10 @@ async function waitInPage(tab, what, fn, arg, timeoutMs = 20_000) {
 
 /**
  * The middle of the element's part that is on screen and above the bottom strip: by `selector`,
- * or the innermost element whose text is `text`. Null while there is none.
+ * or the innermost element whose text is `text`. Null while there is none, and, with `clickable`,
+ * while something else lies over that middle.
  */
-function visibleMiddle({ selector = 'body *', text }) {
+function visibleMiddle({ selector = 'body *', text, clickable = false }) {
   const candidates = [...document.querySelectorAll(selector)];
   const element =
     text === undefined ? candidates[0] : candidates.filter((e) => e.textContent === text).at(-1);
@@ -39,15 +40,26 @@ function visibleMiddle({ selector = 'body *', text }) {
   // The ad strip, 40 px high, lies over the lowest part of every page.
   const bottom = Math.min(box.bottom, innerHeight - 40);
   if (box.width === 0 || bottom <= Math.max(box.top, 0)) return null;
-  return { x: box.left + box.width / 2, y: (Math.max(box.top, 0) + bottom) / 2 };
+  const middle = { x: box.left + box.width / 2, y: (Math.max(box.top, 0) + bottom) / 2 };
+  if (clickable && !element.contains(document.elementFromPoint(middle.x, middle.y))) return null;
+  return middle;
 }
 
-/** Clicks the target's middle once it has stopped moving (the dial's children unfold). */
+/** Answers after the page has drawn two more frames, so that anything animating has moved. */
+const nextFrames = () =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+/**
+ * Clicks the target's middle once it has stopped moving (the dial's children unfold) and nothing
+ * lies over it. Stillness is judged across drawn frames, not time: on a busy machine an animation
+ * can stand still for longer than any fixed wait, and a click aimed before its last step misses.
+ */
 async function press(tab, target) {
-  let point = await waitInPage(tab, JSON.stringify(target), visibleMiddle, target);
+  const aim = { ...target, clickable: true };
+  let point = await waitInPage(tab, JSON.stringify(target), visibleMiddle, aim);
   for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const now = await waitInPage(tab, JSON.stringify(target), visibleMiddle, target);
+    await tab.evaluate(nextFrames);
+    const now = await waitInPage(tab, JSON.stringify(target), visibleMiddle, aim);
     if (now.x === point.x && now.y === point.y) break;
     point = now;
   }
