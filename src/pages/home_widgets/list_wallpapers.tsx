@@ -16,6 +16,7 @@ import { pictureHostOrigin } from '../../settings';
 import { useOpenWallpaper } from '../../navigation';
 import { useFirstRowsRebuilt } from './gallery/first_rows_rebuilt';
 import { useKeptScrollOffset } from './gallery/kept_scroll_offset';
+import { renderRowUpdatesAsTransitions } from './gallery/row_updates_as_transitions';
 import {
   galleryInset,
   gridGeometry,
@@ -96,7 +97,14 @@ function WallpaperRows({ urls, geometry, visibleHeight, onTap }: RowsProps) {
   const { columns, tileWidth, tileHeight, rowPitch, gap } = geometry;
   const rows = Array.from({ length: rowCount(urls.length, columns) }, (_, row) => row);
   const rowsOnScreen = rowsShown(visibleHeight, geometry);
-  const { list, onScroll: keepOffset } = useKeptScrollOffset<number>();
+  const { list: keptListRef, onScroll: keepOffset } = useKeptScrollOffset<number>();
+  const captureList = useCallback(
+    (instance: FlatList<number> | null) => {
+      keptListRef.current = instance;
+      if (instance) renderRowUpdatesAsTransitions(instance as FlatList<unknown>);
+    },
+    [keptListRef],
+  );
   const firstRows = useFirstRowsRebuilt(rowsOnScreen);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     keepOffset(event);
@@ -111,7 +119,7 @@ function WallpaperRows({ urls, geometry, visibleHeight, onTap }: RowsProps) {
 
   return (
     <FlatList
-      ref={list}
+      ref={captureList}
       renderScrollComponent={renderScrollComponent}
       onScroll={onScroll}
       scrollEventThrottle={16}
