@@ -101,7 +101,7 @@ function WallpaperRows({ urls, geometry, visibleHeight, onTap }: RowsProps) {
   const captureList = useCallback(
     (instance: FlatList<number> | null) => {
       keptListRef.current = instance;
-      if (instance) renderRowUpdatesAsTransitions(instance as FlatList<unknown>);
+      if (instance) renderRowUpdatesAsTransitions(instance);
     },
     [keptListRef],
   );

@@ -10,7 +10,7 @@ type StateSetter = (...args: unknown[]) => void;
  * each new row's first measurement, which would build a whole row in one task on a slow phone.
  * The rows are the state of the list that FlatList wraps, reached through its own ref to it.
  */
-export function renderRowUpdatesAsTransitions(list: FlatList<unknown>) {
+export function renderRowUpdatesAsTransitions<Item>(list: FlatList<Item>) {
   if (Platform.OS !== 'web') return;
   const inner = (list as unknown as { _listRef?: { setState: StateSetter } })._listRef;
   if (!inner) return;

@@ -17,7 +17,7 @@ it('hands the updates of the list inside FlatList to React as transitions, and t
     <FlatList
       ref={(instance) => {
         list = instance;
-        if (instance) renderRowUpdatesAsTransitions(instance as FlatList<unknown>);
+        if (instance) renderRowUpdatesAsTransitions(instance);
       }}
       data={Array.from({ length: 50 }, (_, row) => row)}
       renderItem={({ item }) => <Text>{`row ${item}`}</Text>}
