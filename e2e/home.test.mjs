@@ -88,20 +88,30 @@ describe('home screen and gallery', () => {
   test('is as it was left after a page above it closes: same offset, same tiles', async () => {
     const { page } = app;
     await scrollTo(page, 3000);
-    const shown = tile(page, 28);
-    await shown.locator('img').waitFor();
+    const tapped = tile(page, 28);
+    await tapped.locator('img').waitFor();
     // A mark of our own on the tile's node: only the very same node still carries it afterwards.
-    await shown.evaluate((element) => element.setAttribute('data-was-here', 'yes'));
-
-    await shown.click();
+    await tapped.evaluate((element) => element.setAttribute('data-was-here', 'yes'));
+    // Tapped the moment a scroll stops: the scroll view reports a scroll's end 100 ms after its
+    // last event, so here that report comes while the wallpaper page covers the gallery.
+    await scroller(page).evaluate(async (element) => {
+      const scrolled = new Promise((resolve) =>
+        element.addEventListener('scroll', resolve, { once: true }),
+      );
+      element.scrollTop = 3100;
+      await scrolled;
+      element.querySelector('[data-testid="wallpaper-tile-28"]').click();
+    });
     await page.getByTestId('wallpaper-page').waitFor();
+    await page.waitForTimeout(200);
     await page.goBack();
     await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
 
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="wallpaper-scroll"]')?.scrollTop === 3000,
+      () => document.querySelector('[data-testid="wallpaper-scroll"]')?.scrollTop === 3100,
     );
-    assert.equal(await shown.getAttribute('data-was-here'), 'yes', 'the tile was built again');
+    await tile(page, 33).locator('img').waitFor();
+    assert.equal(await tapped.getAttribute('data-was-here'), 'yes', 'the tile was built again');
   });
 
   test('keeps the scroll offset when the window is resized', async () => {

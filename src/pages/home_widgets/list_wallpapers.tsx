@@ -32,15 +32,16 @@ import { catalogueUrls } from '../../catalogue/wallpaper_catalogue';
 import { takeEarlyTileTap } from '../../web_start/handshake';
 import { scrollbarWidth } from '../../web_start/scrollbar_width';
 import { WallpaperTile } from './gallery/wallpaper_tile';
-import { TransitionScrollView } from './gallery/transition_scroll_view';
+import { BrowserScrollView } from './gallery/browser_scroll_view';
 
 // Only the rows on screen and half a screen beyond it are built, so few pictures load before a scroll.
 const windowSizeInScreens = 2;
 
-// In the browser a new row would otherwise be built in one task longer than a frame on a slow phone.
+// In the browser a new row would otherwise be built in one task longer than a frame on a slow phone,
+// and a scroll's late last event, read while a page covers the gallery, would send the rows to the top.
 // Android keeps the list's own batching: nothing measured there says a transition would gain.
 const renderScrollComponent =
-  Platform.OS === 'web' ? (props: object) => <TransitionScrollView {...props} /> : undefined;
+  Platform.OS === 'web' ? (props: object) => <BrowserScrollView {...props} /> : undefined;
 
 /** The gallery: every catalogue picture as a tile, in catalogue order, in a lazily built grid. */
 export function WallpaperList() {
