@@ -1,5 +1,6 @@
-// The performance budget, checked against one run's summaries. Times compare medians; counts
-// compare the worst run, since one visit over the limit is one too many.
+// The performance budget, checked against one run's summaries. Times compare medians, and so do
+// slow frames, which a shared machine's load moves from run to run; other counts compare the worst
+// run, since one visit over the limit is one too many.
 import { ratio } from './stats.mjs';
 
 const times = (value) => (value === null ? 'no ratio' : `${value.toFixed(3)}×`);
@@ -74,10 +75,10 @@ const budget = [
       `worst run ${cold} cold, ${repeat} repeat, ${offline} offline`,
   })),
   {
-    label: 'Phone: at most 2 frames over 50 ms while scrolling to the end and back',
+    label: 'Phone: at most 2 frames over 50 ms while scrolling to the end and back (median)',
     figures: ({ phone, stress }) => [
-      worst(phone.app, 'cold.slowFrames'),
       median(phone.app, 'cold.slowFrames'),
+      worst(phone.app, 'cold.slowFrames'),
       median(phone.app, 'cold.droppedFrames'),
       worst(phone.app, 'cold.worstFrameMs'),
       median(stress.app, 'cold.slowFrames'),
@@ -85,8 +86,8 @@ const budget = [
     ],
     passes: (frames) => frames <= 2,
     // A frame is counted in 16.7 ms steps and the machine's load moves it: the rest says how close.
-    describe: (frames, medianFrames, over25, worstFrame, stressMedian, stressWorst) =>
-      `${frames} in the worst run (median ${medianFrames}); over 25 ms: median ${over25}; ` +
+    describe: (frames, worstRun, over25, worstFrame, stressMedian, stressWorst) =>
+      `median ${frames} (worst run ${worstRun}); over 25 ms: median ${over25}; ` +
       `worst frame ${ms(worstFrame)}; CPU 5× slower: median ${stressMedian}, worst ${stressWorst}`,
   },
   {

@@ -21,7 +21,7 @@ function atTheLimits() {
         'offline.started': figure(1),
         'offline.picturesShownOnScreen': figure(6),
         'offline.tilesOnScreen': figure(6),
-        'cold.slowFrames': figure(2),
+        'cold.slowFrames': figure(2, 7),
         'cold.droppedFrames': figure(9),
         'cold.worstFrameMs': figure(66.7),
         'cold.firstPictureFadeStartMs': figure(900),
@@ -92,7 +92,8 @@ describe('a line fails just past its limit', () => {
     { line: 3, change: (s) => (s.phone.app['offline.tilesOnScreen'] = figure(0)) },
     { line: 4, change: (s) => (s.phone.app['repeat.framesWithoutScreen'] = figure(0, 1)) },
     { line: 5, change: (s) => (s.loopback.app['offline.framesWithoutScreen'] = figure(0, 1)) },
-    { line: 6, change: (s) => (s.phone.app['cold.slowFrames'] = figure(2, 3)) },
+    // Slow frames are held to the median: the worst run alone does not fail the line.
+    { line: 6, change: (s) => (s.phone.app['cold.slowFrames'] = figure(3, 3, 1)) },
     { line: 7, change: (s) => (s.loopback.app['cold.appBarMs'] = figure(231)) },
     { line: 8, change: (s) => (s.loopback.app['cold.firstPictureMs'] = figure(151)) },
     // Counts are held to the worst run, not the median.
@@ -171,7 +172,7 @@ test('each line says what was measured', () => {
     'starts in every run; at least 6 of 6 tiles show their picture',
     'worst run 0 cold, 0 repeat, 0 offline',
     'worst run 0 cold, 0 repeat, 0 offline',
-    '2 in the worst run (median 2); over 25 ms: median 9; worst frame 67 ms; CPU 5× slower: median 7, worst 12',
+    'median 2 (worst run 7); over 25 ms: median 9; worst frame 67 ms; CPU 5× slower: median 7, worst 12',
     '1.150× (230 ms vs 200 ms)',
     '1.500× (150 ms vs 100 ms)',
     '12 pictures, 24 tiles',

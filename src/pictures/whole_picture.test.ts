@@ -74,6 +74,7 @@ describe('the whole-picture rule', () => {
     ['a JPEG cut in its scan data', wholeJpeg.slice(0, -3)],
     ['a JPEG cut inside a segment', wholeJpeg.slice(0, 8)],
     ['a JPEG cut after its first marker', bytes(soi, [0xff])],
+    ['a JPEG cut right after a 0xFF of its scan data', bytes(soi, app0, scanHeader, [0x12, 0xff])],
     ['a progressive JPEG cut after its first scan', progressiveJpeg.slice(0, wholeJpeg.length - 2)],
     // The last two bytes of a cut file can look like an end marker; the scan is still unfinished.
     [

@@ -81,10 +81,17 @@ function jpegReachesEndOfImage(bytes: Uint8Array): boolean {
   }
 }
 
-/** Where the marker after a scan's data starts, or -1 when the data runs to the end of the bytes. */
+/**
+ * Where the marker after a scan's data starts, or -1 when the data runs to the end of the bytes.
+ * The search jumps from one 0xFF to the next: a byte at a time, a page's first screen took a
+ * tenth of a second of a slow phone's main thread to check its stored pictures.
+ */
 function endOfScanData(bytes: Uint8Array, from: number): number {
-  for (let at = from; at + 1 < bytes.length; at++) {
-    if (bytes[at] !== 0xff) continue;
+  for (
+    let at = bytes.indexOf(0xff, from);
+    at !== -1 && at + 1 < bytes.length;
+    at = bytes.indexOf(0xff, at + 1)
+  ) {
     const next = byteAt(bytes, at + 1);
     // 0xFF 0x00 is a stuffed data byte, 0xFF 0xD0–D7 a restart marker inside the scan.
     if (next !== 0x00 && next !== 0xff && !isStandaloneMarker(next)) return at;
