@@ -83,8 +83,8 @@ function jpegReachesEndOfImage(bytes: Uint8Array): boolean {
 
 /**
  * Where the marker after a scan's data starts, or -1 when the data runs to the end of the bytes.
- * The search jumps from one 0xFF to the next: a byte at a time, a page's first screen took a
- * tenth of a second of a slow phone's main thread to check its stored pictures.
+ * The search jumps from one 0xFF to the next in the engine's own code, two to four times faster
+ * than a look at each byte in script: the page checks its first screen's pictures on the main thread.
  */
 function endOfScanData(bytes: Uint8Array, from: number): number {
   for (
