@@ -59,6 +59,8 @@ export function installProbe({
   }
   const requestUrl = (_, [request]) => String(request?.url ?? request);
   timeCalls(window.CacheStorage, 'open', () => 'first', calls.cacheOpen);
+  // A stored copy is looked up in one store (Cache) or across the storage (CacheStorage).
+  timeCalls(window.CacheStorage, 'match', requestUrl, calls.cacheMatch);
   timeCalls(window.Cache, 'match', requestUrl, calls.cacheMatch);
   timeCalls(window.Cache, 'put', requestUrl, calls.cachePut);
   timeCalls(window.HTMLImageElement, 'decode', (img) => img.src, calls.decode);

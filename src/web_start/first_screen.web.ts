@@ -14,7 +14,6 @@ import { preloadBundles, runBundles } from './bundle_loader.web';
 import { openStartHandshake, type StartHandshake } from './handshake';
 import {
   firstPictureFirst,
-  openPictureStore,
   showPagePicture,
   type PagePictureDependencies,
 } from './page_picture.web';
@@ -155,9 +154,8 @@ function drawTiles(
 
 /** Draws the first screen and starts the app; returns the handshake the app takes over. */
 export function startPage(): StartHandshake {
-  // Opening the store is the slowest step to a stored picture, so it starts before anything is drawn.
   const pictureDeps: PagePictureDependencies = {
-    store: openPictureStore(window.caches),
+    caches: window.caches,
     servedByWorker: Boolean(navigator.serviceWorker?.controller),
     fetch: window.fetch.bind(window),
     createObjectUrl: URL.createObjectURL,

@@ -1,11 +1,6 @@
 import { FakeCache } from '../test-utils';
 import { pictureCacheName } from './handshake';
-import {
-  firstPictureFirst,
-  firstPictureHeadStartMs,
-  openPictureStore,
-  showPagePicture,
-} from './page_picture.web';
+import { firstPictureFirst, firstPictureHeadStartMs, showPagePicture } from './page_picture.web';
 
 const url = 'http://pictures.test/uc?id=1abc';
 const scanStart = [0xff, 0xda, 0x00, 0x02];
@@ -18,22 +13,27 @@ const pictureAnswer = (bytes: Uint8Array<ArrayBuffer>, type = 'image/jpeg') =>
 type Visit = {
   /** A page the worker did not serve is a first visit. */
   servedByWorker?: boolean;
-  /** Holds the store's opening until the test lets it go. */
-  storeOpens?: Promise<void>;
+  /** Holds the store's answers until the test lets them go. */
+  storeAnswers?: Promise<void>;
 };
 
 async function setUp(
   stored?: Uint8Array<ArrayBuffer>,
   answer?: () => Response,
-  { servedByWorker = true, storeOpens = Promise.resolve() }: Visit = {},
+  { servedByWorker = true, storeAnswers = Promise.resolve() }: Visit = {},
 ) {
   const store = new FakeCache();
   if (stored)
     await store.put(url, new Response(stored, { headers: { 'Content-Type': 'image/jpeg' } }));
+  const cacheNamed = (name?: string) => (name === pictureCacheName ? store : new FakeCache());
   const caches = {
     open: async (name: string) => {
-      await storeOpens;
-      return name === pictureCacheName ? store : new FakeCache();
+      await storeAnswers;
+      return cacheNamed(name);
+    },
+    match: async (key: string, options?: MultiCacheQueryOptions) => {
+      await storeAnswers;
+      return cacheNamed(options?.cacheName).match(key);
     },
   };
   const fetch = jest.fn(async (_url: string, _init: RequestInit) => {
@@ -51,7 +51,7 @@ async function setUp(
     url,
     img as unknown as HTMLImageElement,
     {
-      store: openPictureStore(caches as unknown as CacheStorage),
+      caches: caches as unknown as CacheStorage,
       servedByWorker,
       fetch: fetch as unknown as typeof window.fetch,
       createObjectUrl: (blob) => {
@@ -85,16 +85,16 @@ describe('a first-screen picture the page shows itself', () => {
     expect([...new Uint8Array(await picture.fetched!.arrayBuffer())]).toEqual([...jpeg(2)]);
   });
 
-  it('on a first visit asks the host at once, while the store is still opening', async () => {
-    let letStoreOpen = () => {};
-    const storeOpens = new Promise<void>((resolve) => (letStoreOpen = resolve));
+  it('on a first visit asks the host at once, before the store has answered', async () => {
+    let letStoreAnswer = () => {};
+    const storeAnswers = new Promise<void>((resolve) => (letStoreAnswer = resolve));
     const { picture, fetch, shownBytes } = await setUp(undefined, () => pictureAnswer(jpeg(2)), {
       servedByWorker: false,
-      storeOpens,
+      storeAnswers,
     });
     await Promise.resolve();
     expect(fetch).toHaveBeenCalledTimes(1);
-    letStoreOpen();
+    letStoreAnswer();
     await picture.settled;
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(await shownBytes()).toEqual([...jpeg(2)]);

@@ -3,17 +3,13 @@ import { assertWholeBlob, wholePictureBlob } from '../pictures/picture_answer';
 import { pictureCacheName, type PagePicture } from './handshake';
 
 export type PagePictureDependencies = {
-  /** The app's picture store, opened once for the whole first screen; undefined where there is none. */
-  store: Promise<Cache | undefined>;
+  /** Where the app's picture store is kept; `caches` is missing where the page is not a secure context. */
+  caches: CacheStorage | undefined;
   /** Only a page a service worker served comes from an earlier visit that may have stored copies. */
   servedByWorker: boolean;
   fetch: typeof fetch;
   createObjectUrl: (blob: Blob) => string;
 };
-
-/** `caches` is missing where the page is not a secure context. */
-export const openPictureStore = (caches: CacheStorage | undefined): Promise<Cache | undefined> =>
-  caches ? caches.open(pictureCacheName).catch(() => undefined) : Promise.resolve(undefined);
 
 /** About one round trip of a mobile link: the head start the first picture's download gets. */
 export const firstPictureHeadStartMs = 150;
@@ -39,10 +35,24 @@ export function firstPictureFirst(fetch: typeof window.fetch) {
         };
 }
 
-/** The app's stored copy, not yet checked. */
-async function storedCopy(url: string, store: Cache | undefined): Promise<Blob | undefined> {
-  const kept = await store?.match(url).catch(() => undefined);
+/**
+ * The app's stored copy, not yet checked. Asked for in one call, without opening the store first:
+ * the page's first frame holds the main thread while the answer comes, and every step of the way
+ * to a stored picture waits for the main thread once more.
+ */
+async function storedCopy(
+  url: string,
+  caches: CacheStorage | undefined,
+): Promise<Blob | undefined> {
+  const kept = await caches?.match(url, { cacheName: pictureCacheName }).catch(() => undefined);
   return kept?.blob().catch(() => undefined);
+}
+
+async function dropStoredCopy(url: string, caches: CacheStorage) {
+  await caches
+    .open(pictureCacheName)
+    .then((store) => store.delete(url))
+    .catch(() => false);
 }
 
 /**
@@ -85,8 +95,7 @@ export function showPagePicture(
     const early = deps.servedByWorker ? undefined : fetchWhole();
     early?.catch(() => {}); // a stored copy may win, and this download's end is then nobody's
 
-    const store = await deps.store;
-    const stored = await storedCopy(url, store);
+    const stored = await storedCopy(url, deps.caches);
     if (stored) {
       // The copy decodes while its bytes are checked; the page's `<img>` stays hidden until it is shown.
       const decoded = startDecoding(stored);
@@ -100,7 +109,7 @@ export function showPagePicture(
       }
       // A damaged copy is never shown: it is dropped, and the picture fetched anew.
       img.removeAttribute('src');
-      await store!.delete(url).catch(() => false);
+      await dropStoredCopy(url, deps.caches!);
     }
     const blob = await (early ?? fetchWhole());
     shown(await startDecoding(blob), blob);
