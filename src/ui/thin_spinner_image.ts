@@ -23,17 +23,31 @@ const turnSteps = () =>
     (_, step) => `${startAngle + (step * 360) / spinnerStepsPerTurn} ${centre} ${centre}`,
   ).join(';');
 
+/** A CSS `url(…)` of the ring as an SVG at its first step; `turn`, inside its circle, may turn it. */
+function ringImage(colour: string, turn = '') {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${thinSpinnerSize}" height="${thinSpinnerSize}">` +
+    `<circle cx="${centre}" cy="${centre}" r="${radius}" fill="none" stroke="${colour}" stroke-width="1"` +
+    ` stroke-dasharray="${halfRing} ${2 * halfRing}" transform="rotate(${startAngle} ${centre} ${centre})">` +
+    `${turn}</circle></svg>`;
+  // Brackets too, which would end the `url(` for a CSS parser that reads it unquoted.
+  const data = encodeURIComponent(svg).replace(/\(/g, '%28').replace(/\)/g, '%29');
+  return `url("data:image/svg+xml,${data}")`;
+}
+
 /**
  * A CSS `url(…)` of an SVG that turns itself: the browser animates an image without a style
  * recalculation of the page in every frame, which a CSS animation of each tile's ring costs.
  */
 export function thinSpinnerImage(colour: string) {
-  const turn =
+  return ringImage(
+    colour,
     `<animateTransform attributeName="transform" type="rotate" values="${turnSteps()}"` +
-    ` calcMode="discrete" dur="${spinnerTurnMs}ms" repeatCount="indefinite"/>`;
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${thinSpinnerSize}" height="${thinSpinnerSize}">` +
-    `<circle cx="${centre}" cy="${centre}" r="${radius}" fill="none" stroke="${colour}" stroke-width="1"` +
-    ` stroke-dasharray="${halfRing} ${2 * halfRing}">${turn}</circle></svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+      ` calcMode="discrete" dur="${spinnerTurnMs}ms" repeatCount="indefinite"/>`,
+  );
+}
+
+/** The same ring standing still at its first step, which costs no repaint. */
+export function stillSpinnerImage(colour: string) {
+  return ringImage(colour);
 }
