@@ -20,7 +20,7 @@ const startFrames = ['cold', 'repeat', 'offline'].map((visit) => `${visit}.frame
 /** The 500 ms ease-in fade's way to half opacity, which the plain page, showing pictures at once, does not have. */
 const fadeToHalfMs = 325;
 const heapGrowthLimit = 1.1;
-/** A shared machine moves the start's times by this much from run to run. */
+/** Two medians of a few visits each, on a shared machine, differ by this much with nothing changed. */
 const startNoise = 1.1;
 
 /**
@@ -192,38 +192,60 @@ const budget = [
       `${times(ratio(second, first))} (${second.toFixed(2)} MB vs ${first.toFixed(2)} MB)`,
   },
   {
-    label: `No start figure of the app worse than ${startNoise}× the saved results (results/baseline.json)`,
-    figures: (summaries, baseline) => {
-      const worse = startComparison(summaries, baseline);
-      return worse ? [worse.factor, worse.figure] : [null];
+    label: `No start figure of the app more than ${startNoise}× and a frame behind the app before the scroll work (same run)`,
+    figures: (summaries) => {
+      const behind = startComparisons(summaries).filter(fallsBehind);
+      // A figure that was not measured is the furthest behind.
+      const most = behind.sort((a, b) => (b.factor ?? Infinity) - (a.factor ?? Infinity) || 0)[0];
+      return [behind.length, most ? describeComparison(most) : 'none'];
     },
-    passes: (factor) => factor <= startNoise,
-    describe: (factor, figure) => `worst ${times(factor)} the saved median, ${figure}`,
+    passes: (count) => count === 0,
+    describe: (count, most) =>
+      `${count} of ${keptStartFigures.length * 2} behind${count ? `; most: ${most}` : ''}`,
   },
 ];
 
-/**
- * The start's figure most over its saved median: `{ factor, figure }`, or undefined when there
- * is no saved median to compare with. A figure this run did not measure counts as infinitely worse.
- */
-function startComparison(summaries, baseline) {
-  const compared = Object.entries(baseline ?? {}).flatMap(([profile, figures]) =>
-    Object.entries(figures).map(([figure, saved]) => ({
-      factor: ratio(median(summaries[profile]?.app, figure), saved) ?? Infinity,
-      figure: `${profile} ${figure}`,
-    })),
+/** The start's figures that no later build may let fall behind the app before the scroll work. */
+const keptStartFigures = [
+  'cold.appBarMs',
+  'cold.menuLiveMs',
+  'cold.firstPictureFadeStartMs',
+  'cold.firstPictureMs',
+  'cold.firstPictureOpaqueMs',
+  'cold.screenHalfMs',
+  'cold.screenOpaqueMs',
+  'cold.firstContentfulPaintMs',
+  'repeat.appBarMs',
+  'repeat.firstPictureMs',
+  'repeat.screenOpaqueMs',
+  'offline.appBarMs',
+];
+/** The probe notes a milestone in the first frame that shows it: less than a frame apart is the same. */
+const frameMs = 1000 / 60;
+
+/** Each kept start figure of the app beside the app's own before the scroll work, on both profiles. */
+const startComparisons = (summaries) =>
+  ['phone', 'loopback'].flatMap((profile) =>
+    keptStartFigures.map((figure) => {
+      const [mine, before] = [summaries[profile].app, summaries[profile].appBefore].map((summary) =>
+        median(summary, figure),
+      );
+      return { figure: `${profile} ${figure}`, mine, before, factor: ratio(mine, before) };
+    }),
   );
-  return compared.sort((a, b) => b.factor - a.factor)[0];
-}
+/** A figure not measured on either side counts as behind. */
+const fallsBehind = ({ mine, before, factor }) =>
+  factor === null || (factor > startNoise && mine - before > frameMs);
+const describeComparison = ({ figure, mine, before, factor }) =>
+  factor === null ? `${figure} not measured` : `${figure} ${ratioLine(mine, before)}`;
 
 /**
  * Every budget line with its verdict. A figure that was not measured fails its line.
  * @param {Record<string, object>} summaries per profile, per page: figure → spread
- * @param {Record<string, Record<string, number>>} [baseline] saved medians of the app's start figures, per profile
  */
-export function budgetChecks(summaries, baseline) {
+export function budgetChecks(summaries) {
   return budget.map(({ label, figures, passes, describe }) => {
-    const values = figures(summaries, baseline);
+    const values = figures(summaries);
     // A line may name what it measured; every other value must be a number.
     if (values.some((value) => typeof value !== 'number' && typeof value !== 'string')) {
       return { label, pass: false, measured: 'not measured' };

@@ -5,6 +5,22 @@ import { budgetChecks } from './budget.mjs';
 
 const figure = (median, max = median, min = median) => ({ median, min, max, runs: 5 });
 
+/** The start's figures, the same for the app and the app before the scroll work. */
+const startFigures = () => ({
+  'cold.appBarMs': figure(230),
+  'cold.menuLiveMs': figure(3000),
+  'cold.firstPictureFadeStartMs': figure(900),
+  'cold.firstPictureMs': figure(1250),
+  'cold.firstPictureOpaqueMs': figure(1400),
+  'cold.screenHalfMs': figure(1900),
+  'cold.screenOpaqueMs': figure(2100),
+  'cold.firstContentfulPaintMs': figure(300),
+  'repeat.appBarMs': figure(150),
+  'repeat.firstPictureMs': figure(625),
+  'repeat.screenOpaqueMs': figure(900),
+  'offline.appBarMs': figure(150),
+});
+
 /** Summaries that meet every line of the budget exactly at its limit. */
 function atTheLimits() {
   const noBlankFrames = {
@@ -15,6 +31,7 @@ function atTheLimits() {
   return {
     phone: {
       app: {
+        ...startFigures(),
         'cold.firstPictureMs': figure(1250),
         'cold.screenOpaqueMs': figure(2100),
         'repeat.firstPictureMs': figure(625),
@@ -26,9 +43,9 @@ function atTheLimits() {
         'cold.worstFrameMs': figure(66.7),
         'cold.firstPictureFadeStartMs': figure(900),
         'repeat.firstPictureFadeStartMs': figure(400),
-        'cold.menuLiveMs': figure(3000),
         ...noBlankFrames,
       },
+      appBefore: startFigures(),
       bareStack: {},
       plainGallery: {
         'cold.firstPictureMs': figure(1000),
@@ -46,6 +63,7 @@ function atTheLimits() {
     },
     loopback: {
       app: {
+        ...startFigures(),
         'cold.appBarMs': figure(230),
         'cold.firstPictureMs': figure(150),
         'cold.picturesBeforeScroll': figure(12),
@@ -62,18 +80,14 @@ function atTheLimits() {
         'cold.heapAfterSecondPassMB': figure(11),
         ...noBlankFrames,
       },
+      appBefore: { ...startFigures(), 'cold.firstPictureMs': figure(150) },
       bareStack: { 'cold.appBarMs': figure(200), 'cold.bytes.total.gzip': figure(100) },
       plainGallery: { 'cold.firstPictureMs': figure(100) },
     },
   };
 }
 
-/** Saved medians that this run's start figures meet at the limit: 1.1× the saved ones. */
-const baseline = {
-  phone: { 'cold.menuLiveMs': 3000 / 1.1 },
-  loopback: { 'cold.appBarMs': 230 },
-};
-const checks = (summaries) => budgetChecks(summaries, baseline);
+const checks = (summaries) => budgetChecks(summaries);
 const verdicts = (summaries) => checks(summaries).map((check) => check.pass);
 const lineCount = checks(atTheLimits()).length;
 
@@ -106,25 +120,28 @@ describe('a line fails just past its limit', () => {
     { line: 13, change: (s) => (s.loopback.app['cold.bytes.total.gzip'] = figure(121)) },
     { line: 14, change: (s) => (s.phone.app['cold.firstPictureFadeStartMs'] = figure(901)) },
     { line: 15, change: (s) => (s.phone.app['repeat.firstPictureFadeStartMs'] = figure(401)) },
-    // Past the fade's 325 ms, yet within 1.25× the plain page.
+    // Past the fade's 325 ms, yet within 1.25× the plain page and level with the app before.
     {
       line: 16,
       change: (s) => {
         s.phone.plainGallery['cold.firstPictureMs'] = figure(1400);
-        s.phone.app['cold.firstPictureMs'] = figure(1726);
+        s.phone.app['cold.firstPictureMs'] = s.phone.appBefore['cold.firstPictureMs'] =
+          figure(1726);
       },
     },
     {
       line: 17,
       change: (s) => {
         s.phone.plainGallery['repeat.firstPictureMs'] = figure(1374);
-        s.phone.app['repeat.firstPictureMs'] = figure(1700);
+        s.phone.app['repeat.firstPictureMs'] = s.phone.appBefore['repeat.firstPictureMs'] =
+          figure(1700);
       },
     },
     { line: 18, change: (s) => (s.loopback.app['cold.downloadsPerPicture'] = figure(1, 2)) },
     { line: 18, change: (s) => (s.noStore.app['cold.hostRequestsPerPicture'] = figure(1, 3)) },
     { line: 19, change: (s) => (s.loopback.app['cold.heapAfterSecondPassMB'] = figure(11.01)) },
-    { line: 20, change: (s) => (s.phone.app['cold.menuLiveMs'] = figure(3001)) },
+    // Behind the app before the scroll work by more than 1.1× and a frame.
+    { line: 20, change: (s) => (s.phone.appBefore['cold.menuLiveMs'] = figure(2700)) },
   ];
   for (const { line, change } of cases) {
     test(`line ${line}: ${change.toString().replace(/^\(s\) => /, '')}`, () => {
@@ -152,7 +169,8 @@ describe('a line without figures to compare fails', () => {
     ['the offline visit was not measured', (s) => delete s.phone.app['offline.started'], 3],
     ['no picture was opened', (s) => delete s.loopback.app['cold.openPictureMs'], 12],
     ['the host could not serve uncacheable downloads', (s) => (s.noStore.app = {}), 18],
-    ['a saved start figure was not measured', (s) => delete s.phone.app['cold.menuLiveMs'], 20],
+    ['a start figure was not measured', (s) => delete s.phone.app['cold.menuLiveMs'], 20],
+    ['the app before the scroll work was not measured', (s) => (s.loopback.appBefore = {}), 20],
   ];
   for (const [name, change, line] of cases) {
     test(name, () => {
@@ -186,6 +204,33 @@ test('each line says what was measured', () => {
     '625 ms vs 500 ms + 325 ms',
     'cacheable: 1 requests, 1 downloads; not cacheable: 1 requests, 1 downloads (worst run)',
     '1.100× (11.00 MB vs 10.00 MB)',
-    'worst 1.100× the saved median, phone cold.menuLiveMs',
+    '0 of 24 behind',
   ]);
+});
+
+describe('the start is compared with the app before the scroll work', () => {
+  const cases = [
+    // 1.1× is within a shared machine's noise, and less than a frame is no difference.
+    ['1.1× behind', 'phone', 'cold.menuLiveMs', 3000 / 1.1, true],
+    ['over 1.1× but within a frame', 'loopback', 'repeat.appBarMs', 150 - 16, true],
+    ['over 1.1× and over a frame', 'loopback', 'repeat.appBarMs', 150 - 17, false],
+    ['ahead of it', 'phone', 'cold.firstPictureMs', 2000, true],
+  ];
+  for (const [name, profile, startFigure, before, pass] of cases) {
+    test(`${name}: ${pass ? 'passes' : 'fails'}`, () => {
+      const summaries = atTheLimits();
+      summaries[profile].appBefore[startFigure] = figure(before);
+      assert.equal(checks(summaries)[20].pass, pass);
+    });
+  }
+
+  test('the line names the figure most behind', () => {
+    const summaries = atTheLimits();
+    summaries.loopback.appBefore['cold.menuLiveMs'] = figure(900);
+    summaries.phone.appBefore['cold.appBarMs'] = figure(200);
+    assert.equal(
+      checks(summaries)[20].measured,
+      '2 of 24 behind; most: loopback cold.menuLiveMs 3.333× (3000 ms vs 900 ms)',
+    );
+  });
 });

@@ -1,11 +1,12 @@
-// Builds what the bench opens: the app's web export, the bare stack's, and the plain gallery page.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Builds what the bench opens: the app's web export, the same of the app before the scroll work,
+// the bare stack's, and the plain gallery page.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { finishWebExport } from '../scripts/finish_web_export.mjs';
 import { plainGalleryHtml } from './fixtures/plain-gallery/page.mjs';
-import { benchDir, buildRoot, rootDir } from './settings.mjs';
+import { appBeforeCommit, benchDir, buildRoot, rootDir } from './settings.mjs';
 
 const projects = {
   app: rootDir,
@@ -15,6 +16,7 @@ const projects = {
 /** Where each page's files are; `<name>-sourcemap` holds the same export with its source map. */
 export const buildDirs = {
   app: join(buildRoot, 'app'),
+  appBefore: join(buildRoot, 'app-before'),
   bareStack: join(buildRoot, 'bare-stack'),
   plainGallery: join(buildRoot, 'plain-gallery'),
 };
@@ -51,11 +53,45 @@ function assertBundleMentions(exportDir, text) {
 }
 
 /**
+ * The app's sources at `commit`, in a folder of their own; they resolve their packages from the
+ * root's `node_modules`, which holds at least what they used.
+ */
+function checkOut(commit, dir) {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const archive = join(buildRoot, 'app-before.tar');
+  execFileSync('git', ['archive', '--output', archive, commit], { cwd: rootDir });
+  execFileSync('tar', ['--extract', '--file', archive, '--directory', dir]);
+  rmSync(archive);
+  symlinkSync(join(rootDir, 'node_modules'), join(dir, 'node_modules'));
+}
+
+/**
+ * The app before the scroll work, exported and finished by its own scripts of the time. Its
+ * sources go once it is built: their tests would otherwise join the project's own.
+ */
+async function buildAppBefore(env, pictureHostOrigin) {
+  const sources = join(buildRoot, 'sources-of-app-before');
+  checkOut(appBeforeCommit, sources);
+  try {
+    exportWeb(sources, buildDirs.appBefore, { env });
+    const { finishWebExport: finishThen } = await import(
+      join(sources, 'scripts', 'finish_web_export.mjs')
+    );
+    finishThen(buildDirs.appBefore, pictureHostOrigin);
+  } finally {
+    rmSync(sources, { recursive: true, force: true });
+  }
+  assertBundleMentions(buildDirs.appBefore, pictureHostOrigin);
+}
+
+/**
  * Exports the app (pointed at `pictureHostOrigin`) and the bare stack, each once as shipped and
  * once with a source map for the bundle analysis (the map's comment would add bytes to the
- * measured bundle), and writes the plain gallery page with pictures from the same host.
+ * measured bundle), then the app before the scroll work as shipped, and writes the plain gallery
+ * page with pictures from the same host.
  */
-export function buildAll({ pictureHostOrigin, identifiers, log }) {
+export async function buildAll({ pictureHostOrigin, identifiers, log }) {
   const appEnv = { EXPO_PUBLIC_PICTURE_HOST: pictureHostOrigin };
   for (const [name, projectDir] of Object.entries(projects)) {
     const env = name === 'app' ? appEnv : {};
@@ -65,6 +101,8 @@ export function buildAll({ pictureHostOrigin, identifiers, log }) {
     if (name === 'app') finishWebExport(buildDirs[name], pictureHostOrigin);
   }
   assertBundleMentions(buildDirs.app, pictureHostOrigin);
+  log(`Exporting the app before the scroll work (${appBeforeCommit.slice(0, 7)}) …`);
+  await buildAppBefore(appEnv, pictureHostOrigin);
   mkdirSync(buildDirs.plainGallery, { recursive: true });
   writeFileSync(
     join(buildDirs.plainGallery, 'index.html'),

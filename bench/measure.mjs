@@ -64,11 +64,13 @@ export const profiles = {
 };
 
 /**
- * What each page has: the bare stack shows no pictures and has nothing to scroll; only the app
- * opens a picture full screen.
+ * What each page has: the bare stack shows no pictures and has nothing to scroll; only the app,
+ * as it is and as it was, opens a picture full screen.
  */
+const appKind = { pictures: true, scrolls: true, opensPicture: true, menu: true };
 export const pages = {
-  app: { label: 'App', pictures: true, scrolls: true, opensPicture: true, menu: true },
+  app: { label: 'App', ...appKind },
+  appBefore: { label: 'App before the scroll work', ...appKind },
   bareStack: { label: 'Bare stack', pictures: false, scrolls: false, opensPicture: false },
   plainGallery: { label: 'Plain gallery', pictures: true, scrolls: true, opensPicture: false },
 };

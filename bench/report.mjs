@@ -12,13 +12,14 @@ const units = {
   MB: (value) => value.toFixed(2),
 };
 
-const pageNames = ['app', 'bareStack', 'plainGallery'];
+const pageNames = ['app', 'appBefore', 'bareStack', 'plainGallery'];
 const bare = ['bareStack'];
 const plain = ['plainGallery'];
 const both = ['bareStack', 'plainGallery'];
 
 /**
- * The figures: label, figure, unit and the baselines it is compared with. On the bare stack,
+ * The figures: label, figure, unit and the baselines it is compared with, beside the app before
+ * the scroll work, which measures every figure the app does. On the bare stack,
  * which shows no picture, its first contentful paint stands in for the first picture. A picture
  * counts at half opacity and at full opacity as painted; see the README.
  */
@@ -127,9 +128,18 @@ export async function markdownTable(header, rows) {
   return (await prettier.format(table, { parser: 'markdown' })).trimEnd();
 }
 
-/** The figures table: the app beside each baseline, and how many times the baseline it is. */
+/** The figures table: the app beside the app before and each baseline, and how many times each it is. */
 export async function figuresTable(summaries) {
-  const header = ['Figure', 'App', 'Bare stack', '× bare', 'Plain gallery', '× plain'];
+  const header = [
+    'Figure',
+    'App',
+    'Before',
+    '× before',
+    'Bare stack',
+    '× bare',
+    'Plain gallery',
+    '× plain',
+  ];
   const measured = ({ figure }) => pageNames.some((page) => summaries[page][figure]);
   const rows = figureRows.filter(measured).map(({ label, figure, unit, versus }) => {
     const mine = summaries.app[figure];
@@ -139,6 +149,8 @@ export async function figuresTable(summaries) {
     return [
       label,
       cell(mine, unit),
+      cell(summaries.appBefore[figure], unit),
+      timesCell(mine, summaries.appBefore[figure]),
       cell(baseline('bareStack'), unit),
       times('bareStack'),
       cell(baseline('plainGallery'), unit),
@@ -149,14 +161,21 @@ export async function figuresTable(summaries) {
 }
 
 /** Milliseconds since navigation at each step on the way to the first picture, per page. */
-export async function timelineTable({ app, bareStack, plainGallery }) {
+export async function timelineTable({ app, appBefore, bareStack, plainGallery }) {
   const rows = timelineRows.map(({ label, figure, unit }) => [
     label,
     cell(app[figure], unit),
+    cell(appBefore[figure], unit),
     cell(bareStack[figure], unit),
     cell(plainGallery[figure], unit),
   ]);
-  const header = ['First picture, ms since navigation', 'App', 'Bare stack', 'Plain gallery'];
+  const header = [
+    'First picture, ms since navigation',
+    'App',
+    'Before',
+    'Bare stack',
+    'Plain gallery',
+  ];
   return markdownTable(header, rows);
 }
 

@@ -23,6 +23,7 @@ test('a cell holds the median and the spread, and the ratio of the medians where
       'cold.appBarMs': spread(250, 234.4, 349.2),
       'cold.firstPictureMs': spread(400, 400, 400),
     },
+    appBefore: { 'cold.appBarMs': spread(240, 230, 260) },
     bareStack: {
       'cold.appBarMs': spread(200, 190, 210),
       'cold.firstContentfulPaintMs': spread(0, 0, 0),
@@ -36,14 +37,24 @@ test('a cell holds the median and the spread, and the ratio of the medians where
       .split('|')
       .slice(2, -1)
       .map((text) => text.trim());
-  // The app bar is held against the bare stack only.
+  // The app bar is held against the app before and the bare stack only.
   assert.deepEqual(cells('Cold: app bar painted'), [
     '250 (234–349)',
+    '240 (230–260)',
+    '1.04×',
     '200 (190–210)',
     '1.25×',
     '30',
     '',
   ]);
   // One value is written once; there is no ratio to a baseline of 0, nor to a missing one.
-  assert.deepEqual(cells('Cold: first picture at half opacity'), ['400', '0', '—', '—', '—']);
+  assert.deepEqual(cells('Cold: first picture at half opacity'), [
+    '400',
+    '—',
+    '—',
+    '0',
+    '—',
+    '—',
+    '—',
+  ]);
 });

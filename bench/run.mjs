@@ -1,6 +1,7 @@
-// `npm run bench`: builds the app and both baselines, measures each several times in Chromium,
-// prints the figures, the budget and the bundle analysis, and keeps them in results/latest.json.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// `npm run bench`: builds the app, the app before the scroll work and both baselines, measures
+// each several times in Chromium, prints the figures, the budget and the bundle analysis, and keeps
+// them in results/latest.json.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname } from 'node:path';
 
@@ -14,14 +15,7 @@ import { buildAll, buildDirs, sourceMapBuildDir } from './build.mjs';
 import { bundleAnalysis } from './bundle_analysis.mjs';
 import { measureVisit, pages, profiles } from './measure.mjs';
 import { budgetLines, bundleTables, figuresTable, timelineTable } from './report.mjs';
-import {
-  baselineFile,
-  pictureHostPort,
-  resultsFile,
-  runs,
-  scrollStepPx,
-  skipBuild,
-} from './settings.mjs';
+import { pictureHostPort, resultsFile, runs, scrollStepPx, skipBuild } from './settings.mjs';
 import { summarise } from './stats.mjs';
 
 const log = (line) => console.log(line);
@@ -98,7 +92,7 @@ const pictureHostOrigin = `http://127.0.0.1:${pictureHostPort}`;
 const host = await startPictureHost({ port: pictureHostPort });
 let visits;
 try {
-  if (!skipBuild) buildAll({ pictureHostOrigin, identifiers: host.identifiers, log });
+  if (!skipBuild) await buildAll({ pictureHostOrigin, identifiers: host.identifiers, log });
   visits = await measureAll(host);
 } finally {
   await host.close();
@@ -115,7 +109,7 @@ const summaries = Object.fromEntries(
     Object.fromEntries(pageNames.map((name) => [name, summarise(visits[profile][name])])),
   ]),
 );
-const budget = budgetChecks(summaries, JSON.parse(readFileSync(baselineFile, 'utf8')).medians);
+const budget = budgetChecks(summaries);
 const bundles = bundleAnalysis({
   appExport: sourceMapBuildDir('app'),
   bareStackExport: sourceMapBuildDir('bareStack'),

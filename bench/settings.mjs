@@ -18,8 +18,11 @@ export const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 
 export const resultsFile = join(benchDir, 'results', 'latest.json');
 
-/** The app's start figures from the run before the scroll work, which no later run may fall behind. */
-export const baselineFile = join(benchDir, 'results', 'baseline.json');
+/**
+ * The app as it was before the scroll work: the start that no later build may fall behind. The
+ * bench builds it from this commit and measures it beside the app in the same run.
+ */
+export const appBeforeCommit = '21fb6e6eb2e7a67f3e98fc15e8a627c91628eb2b';
 
 /** A brisk fling: 3000 px/s at 60 frames per second. */
 export const scrollStepPx = 50;
