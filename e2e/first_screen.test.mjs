@@ -253,6 +253,14 @@ describe('the loading spinner', () => {
     const { page } = app;
     const pageSpinner = page.locator('[data-shell-tile="0"] .shell-spinner > div');
     await pageSpinner.waitFor();
+    // The page gives its spinners their image a frame after its first screen shows.
+    await pageSpinner.evaluate(
+      (element) =>
+        new Promise(function untilDrawn(resolve) {
+          if (getComputedStyle(element).backgroundImage !== 'none') resolve();
+          else requestAnimationFrame(() => untilDrawn(resolve));
+        }),
+    );
     const drawn = await spinnerLook(pageSpinner);
     await appRuns(page);
     const built = await spinnerLook(tile(page, 0).getByRole('progressbar'));

@@ -52,7 +52,7 @@ function readConfig(): StartConfig | undefined {
   }
 }
 
-/** The fades' durations and the spinner, as the app's, for the page's stylesheet. */
+/** The fades' durations, as the app's, for the page's stylesheet. */
 function setMotion(shell: HTMLElement) {
   const durations = {
     '--picture-fade-in': pictureFadeIn.durationMs,
@@ -62,7 +62,17 @@ function setMotion(shell: HTMLElement) {
   for (const [name, ms] of Object.entries(durations)) shell.style.setProperty(name, `${ms}ms`);
   shell.style.setProperty('--picture-fade-in-easing', `ease-${pictureFadeIn.easing}`);
   shell.style.setProperty('--placeholder-fade-out-easing', `ease-${placeholderFadeOut.easing}`);
-  shell.style.setProperty('--spinner-image', thinSpinnerImage(cyan[500]));
+}
+
+/**
+ * Shows the first screen, and its spinners a frame later: building the spinner's image would
+ * hold up the first frame on a slow phone, and a tile may go without a spinner for a frame.
+ */
+function showShell(shell: HTMLElement) {
+  shell.style.display = 'block';
+  requestAnimationFrame(() =>
+    setTimeout(() => shell.style.setProperty('--spinner-image', thinSpinnerImage(cyan[500]))),
+  );
 }
 
 /** How far the first screen has come, for the bundles to follow. */
@@ -169,7 +179,7 @@ export function startPage(): StartHandshake {
   setMotion(shell);
   const config = readConfig();
   if (!config) {
-    shell.style.visibility = 'visible';
+    showShell(shell);
     return handshake;
   }
 
@@ -187,7 +197,7 @@ export function startPage(): StartHandshake {
     picturesIn: () => preloadBundles(config.bundles, document),
     fadedIn: () => requestAnimationFrame(() => setTimeout(startBundles)),
   });
-  shell.style.visibility = 'visible';
+  showShell(shell);
 
   if (config.serviceWorker && 'serviceWorker' in navigator) {
     const worker = config.serviceWorker;
