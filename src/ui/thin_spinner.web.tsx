@@ -3,7 +3,7 @@ import { appTheme } from '../theme';
 import { stillSpinnerImage, thinSpinnerImage, thinSpinnerSize } from './thin_spinner_image';
 
 /** Marks a box that is scrolling: the spinners inside it stand still until it stops. */
-export const scrollingAttribute = 'data-spinners-still';
+const scrollingAttribute = 'data-spinners-still';
 /** A box counts as scrolling until this long after its last scroll event. */
 export const scrollRestMs = 150;
 
@@ -18,7 +18,7 @@ const css = `
 document.head.appendChild(Object.assign(document.createElement('style'), { textContent: css }));
 
 // Each step of a turn repaints every tile showing a spinner, and a scroll through pictures still on
-// their way shows many: on a slow phone those repaints were most of the scroll's late frames.
+// their way shows many: on a slow phone those repaints made about a third of the scroll's late frames.
 const rests = new WeakMap<Element, ReturnType<typeof setTimeout>>();
 document.addEventListener(
   'scroll',
