@@ -15,13 +15,19 @@ const lastPosition = 83;
 const drawer = '[data-testid="navigation-drawer"]';
 const menuButton = '[aria-label="Open navigation menu"]';
 
-/** Polls `fn(arg)` in the page until it answers something truthy, and answers that. */
-async function waitInPage(tab, what, fn, arg, timeoutMs = 20_000) {
+/**
+ * Polls `fn(arg)` in the page until it answers something truthy, and answers that. On timeout the
+ * error carries what `explain()` finds in the page, if given.
+ */
+async function waitInPage(tab, what, fn, arg, { timeoutMs = 20_000, explain } = {}) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await tab.evaluate(fn, arg);
     if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() > deadline) {
+      const found = explain ? `; the page: ${JSON.stringify(await tab.evaluate(explain))}` : '';
+      throw new Error(`timed out waiting for ${what}${found}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -66,10 +72,7 @@ async function press(tab, target) {
   await tab.clickAt(point.x, point.y);
 }
 
-/**
- * Whether every tile on screen, at least six, shows its decoded picture (page-drawn or the app's);
- * the tiles' states as its message when not.
- */
+/** Whether every tile on screen, at least six, shows its decoded picture. */
 function firstScreenPictures() {
   const shown = [...document.querySelectorAll('[data-testid^="wallpaper-tile-"]')]
     .filter((tile) => {
@@ -83,8 +86,43 @@ function firstScreenPictures() {
   return shown.length >= 6 && shown.every(Boolean);
 }
 
+/**
+ * What the page shows when the first screen does not come: where it is, whether a worker served
+ * it, each tile's picture or text, the page's own tiles, and how many pictures are stored.
+ */
+async function firstScreenState() {
+  const tiles = [...document.querySelectorAll('[data-testid^="wallpaper-tile-"]')].map((tile) => {
+    const picture = tile.querySelector('img');
+    return {
+      tile: tile.dataset.testid,
+      top: Math.round(tile.getBoundingClientRect().top),
+      picture: picture && { complete: picture.complete, width: picture.naturalWidth },
+      text: tile.textContent,
+    };
+  });
+  const pageTiles = [...document.querySelectorAll('[data-shell-tile]')].map((tile) => ({
+    classes: tile.className,
+    height: tile.getBoundingClientRect().height,
+  }));
+  const stored = await globalThis.caches
+    ?.open('zorvan-pictures-v1')
+    .then((store) => store.keys())
+    .then((keys) => keys.length, String);
+  return {
+    address: location.href,
+    title: document.title,
+    servedByWorker: Boolean(navigator.serviceWorker?.controller),
+    scrolledTo: document.querySelector('[data-testid="wallpaper-scroll"]')?.scrollTop,
+    tiles,
+    pageTiles,
+    stored,
+  };
+}
+
 const firstScreenShown = (tab) =>
-  waitInPage(tab, "the first screen's pictures", firstScreenPictures);
+  waitInPage(tab, "the first screen's pictures", firstScreenPictures, undefined, {
+    explain: firstScreenState,
+  });
 
 async function waitUntilGone(tab, target) {
   const deadline = Date.now() + 20_000;
