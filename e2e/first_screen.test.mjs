@@ -196,41 +196,47 @@ describe('each first-screen picture', () => {
     });
   }
 
-  test('is never shown from a damaged copy, and comes whole once the host is back', async (t) => {
-    const app = await openApp();
-    t.after(() => app.close());
-    const { page, host } = app;
-    const [url] = catalogueUrls(host.origin);
-    await appRuns(page);
-    await waitUntilStored(page, [url]);
-    await page.evaluate(async (damaged) => {
-      const store = await caches.open('zorvan-pictures-v1');
-      const kept = await store.match(damaged);
-      const bytes = await kept.arrayBuffer();
-      const half = bytes.slice(0, bytes.byteLength / 2);
-      await store.put(damaged, new Response(half, { headers: kept.headers }));
-    }, url);
+  for (const [read, serviceWorker] of [
+    ['by the page', false],
+    ['by the service worker', true],
+  ]) {
+    test(`is never shown from a damaged copy read ${read}, and comes whole once the host is back`, async (t) => {
+      const app = await openApp({ serviceWorker });
+      t.after(() => app.close());
+      const { page, host } = app;
+      const [url] = catalogueUrls(host.origin);
+      await appRuns(page);
+      if (serviceWorker) await page.evaluate(() => navigator.serviceWorker.ready);
+      await waitUntilStored(page, [url]);
+      await page.evaluate(async (damaged) => {
+        const store = await caches.open('zorvan-pictures-v1');
+        const kept = await store.match(damaged);
+        const bytes = await kept.arrayBuffer();
+        const half = bytes.slice(0, bytes.byteLength / 2);
+        await store.put(damaged, new Response(half, { headers: kept.headers }));
+      }, url);
 
-    await app.stopHost();
-    await page.reload();
-    const failed = page.getByRole('button', {
-      name: 'Wallpaper 1, Check Internet Connection',
-      exact: true,
-    });
-    await failed.waitFor({ timeout: 30_000 });
-    assert.equal(await tile(page, 0).locator('img').count(), 0, 'no picture shows in the tile');
+      await app.stopHost();
+      await page.reload();
+      const failed = page.getByRole('button', {
+        name: 'Wallpaper 1, Check Internet Connection',
+        exact: true,
+      });
+      await failed.waitFor({ timeout: 30_000 });
+      assert.equal(await tile(page, 0).locator('img').count(), 0, 'no picture shows in the tile');
 
-    await app.startHost();
-    // Turning the screen asks again.
-    await page.setViewportSize({ width: 740, height: 360 });
-    const whole = page.getByRole('button', { name: 'Wallpaper 1', exact: true });
-    await whole.locator('img').waitFor();
-    const shown = await whole.locator('img').evaluate(async (element) => {
-      await element.decode();
-      return [...new Uint8Array(await (await fetch(element.src)).arrayBuffer())];
+      await app.startHost();
+      // Turning the screen asks again.
+      await page.setViewportSize({ width: 740, height: 360 });
+      const whole = page.getByRole('button', { name: 'Wallpaper 1', exact: true });
+      await whole.locator('img').waitFor();
+      const shown = await whole.locator('img').evaluate(async (element) => {
+        await element.decode();
+        return [...new Uint8Array(await (await fetch(element.src)).arrayBuffer())];
+      });
+      assert.equal(sha256(Buffer.from(shown)), sha256(host.pictureBytes(host.identifiers[0])));
     });
-    assert.equal(sha256(Buffer.from(shown)), sha256(host.pictureBytes(host.identifiers[0])));
-  });
+  }
 });
 
 /** How a spinner is drawn, and the animations the page would recompute for it in every frame. */

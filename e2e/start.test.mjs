@@ -30,17 +30,19 @@ const slowBundle = (delayMs) => async (page) => {
 const seen = (page) => page.evaluate(() => window.__bench.seen);
 
 /**
- * Hash of the bytes behind the picture a tile of the app shows: every picture on the web shows
- * from the bytes the page or the store holds, under an object URL.
+ * Hash of the bytes behind the picture a tile of the app shows: the bytes the page or the store
+ * holds, under an object URL, or the stored copy the worker answers the picture's own address with.
  */
 const shownPictureHash = (page, position) =>
   tile(page, position)
     .locator('img')
     .evaluate(async (element) => {
       await element.decode();
-      if (!element.src.startsWith('blob:')) throw new Error(`${element.src} is not held bytes`);
-      const bytes = await (await fetch(element.src)).arrayBuffer();
-      const digest = await crypto.subtle.digest('SHA-256', bytes);
+      const held = element.src.startsWith('blob:')
+        ? await fetch(element.src)
+        : await caches.match(element.src, { cacheName: 'zorvan-pictures-v1' });
+      if (!held) throw new Error(`${element.src} is neither held bytes nor a stored copy`);
+      const digest = await crypto.subtle.digest('SHA-256', await held.arrayBuffer());
       return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
     });
 

@@ -43,6 +43,18 @@ test('the service worker keeps the page, every bundle and every packaged asset, 
   assert.match(worker, /const version = "[0-9a-f]{16}";/);
 });
 
+test("the service worker answers the page's pictures at the build's picture host, with the app's check", () => {
+  const worker = read('sw.js');
+  assert.doesNotMatch(worker, /__[A-Z_]+__/, 'every placeholder filled');
+  assert.equal(
+    JSON.parse(worker.match(/const pictureHost = (".*?");/)[1]),
+    shellConfig().pictureHost,
+  );
+  assert.match(worker, /assertWholePicture/);
+  // The filled worker is a script that parses.
+  assert.doesNotThrow(() => new Function(worker));
+});
+
 /** A PNG's width and height, from its header. */
 const pngSize = (path) => {
   const bytes = readFileSync(join(buildDir, path));

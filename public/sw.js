@@ -1,6 +1,7 @@
 // Keeps the app shell (page, bundles, packaged pictures) so the app starts offline and repeat visits
-// need no network for it. Pictures stay in the app's own store, which the page reads itself.
-// The export fills in the version, the file list and the bundles the page names. A new build
+// need no network for it. Pictures stay in the app's own store; this worker answers the page's own
+// first-screen pictures from it. The export fills in the version, the file list, the bundles the
+// page names, the picture host and the app's code that checks a stored picture. A new build
 // installs a cache of its own and serves the visit after the one that found it; a page of an older
 // build that is still open keeps its files until no page of that build runs.
 const version = '__APP_SHELL_VERSION__';
@@ -8,6 +9,8 @@ const shellFiles = ['__APP_SHELL_FILES__'];
 const pageBundles = ['__APP_SHELL_BUNDLES__'];
 const cachePrefix = 'zorvan-app-shell-';
 const cacheName = cachePrefix + version;
+const pictureHost = '__PICTURE_HOST__';
+const { storedPictureAnswer } = '__WORKER_PICTURE_MODULE__';
 
 /** The bundles a page names in its settings, or null when it names none. */
 function bundlesNamedBy(page) {
@@ -115,6 +118,12 @@ async function answerShellRequest(event) {
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
-  if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
-  event.respondWith(answerShellRequest(event));
+  if (request.method !== 'GET') return;
+  const origin = new URL(request.url).origin;
+  if (origin === self.location.origin) {
+    event.respondWith(answerShellRequest(event));
+  } else if (origin === pictureHost && request.destination === 'image') {
+    // The page's own <img> asks for a picture by its address, and the app's when it took that over.
+    event.respondWith(storedPictureAnswer(request.url, caches).catch(() => Response.error()));
+  }
 });

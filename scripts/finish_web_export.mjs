@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { compilePageScript, loadAppModule } from './page_script.mjs';
+import { compilePageScript, compileWorkerModule, loadAppModule } from './page_script.mjs';
 import { settingProblems } from '../src/settings_form.js';
 
 /** The picture host's origin as the app's settings make it from the build's value; refuses a bad one. */
@@ -121,7 +121,9 @@ export function finishWebExport(exportDir, pictureHostValue) {
   const worker = readFileSync(workerPath, 'utf8')
     .replace("'__APP_SHELL_VERSION__'", JSON.stringify(hash.digest('hex').slice(0, 16)))
     .replace("['__APP_SHELL_FILES__']", JSON.stringify(files))
-    .replace("['__APP_SHELL_BUNDLES__']", JSON.stringify(bundles));
+    .replace("['__APP_SHELL_BUNDLES__']", JSON.stringify(bundles))
+    .replace("'__PICTURE_HOST__'", JSON.stringify(pictureHost))
+    .replace("'__WORKER_PICTURE_MODULE__'", () => compileWorkerModule());
   writeFileSync(workerPath, worker);
 }
 

@@ -1,5 +1,6 @@
 // Compiles the page's own script (TypeScript in src/, with the modules it imports from the app) into
-// one classic script for the page, so that it runs before any other file has arrived.
+// one classic script for the page, so that it runs before any other file has arrived; and the
+// service worker's part of the app's code the same way.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,7 @@ import ts from 'typescript';
 
 const rootDir = join(fileURLToPath(import.meta.url), '..', '..');
 export const pageScriptEntry = join(rootDir, 'src/web_start/first_screen.web.ts');
+const workerModuleEntry = join(rootDir, 'src/web_start/worker_picture_answer.web.ts');
 
 const compilerOptions = {
   module: ts.ModuleKind.CommonJS,
@@ -84,11 +86,8 @@ export function loadAppModule(file, { env = {} } = {}) {
   return load(relative(rootDir, join(rootDir, file)));
 }
 
-/**
- * The page script: the entry and every module it reaches, then `startPage()` of the entry.
- * Safe to put inside a `<script>` element as it is.
- */
-export function compilePageScript(entry = pageScriptEntry) {
+/** The entry and every module it reaches, as one expression: the entry's exports. */
+function modulesExpression(entry) {
   const modules = compileGraph(entry);
   const definitions = [...modules]
     .map(
@@ -96,7 +95,7 @@ export function compilePageScript(entry = pageScriptEntry) {
         `${JSON.stringify(name)}: [function (require, module, exports) {\n${code}\n}, ${JSON.stringify(imports)}]`,
     )
     .join(',\n');
-  const script = `(function () {
+  return `(function () {
 var definitions = {
 ${definitions}
 };
@@ -108,10 +107,21 @@ function load(name) {
   definition[0](function (specifier) { return load(definition[1][specifier]); }, module, module.exports);
   return module.exports;
 }
-load(${JSON.stringify(relative(rootDir, entry))}).startPage();
-})();`;
+return load(${JSON.stringify(relative(rootDir, entry))});
+})()`;
+}
+
+/**
+ * The page script: the entry and every module it reaches, then `startPage()` of the entry.
+ * Safe to put inside a `<script>` element as it is.
+ */
+export function compilePageScript(entry = pageScriptEntry) {
+  const script = `${modulesExpression(entry)}.startPage();`;
   // Every byte of it comes before the first picture is asked for, on a phone's link too.
   const { code } = minify(script, { ecma: 2019, compress: { passes: 2 } });
   // Inside the page, "</script" would end the element early; an escaped slash means the same to JS.
   return code.replace(/<\/(script)/gi, '<\\/$1');
 }
+
+/** The service worker's module of the app's own code, as an expression of its exports. */
+export const compileWorkerModule = () => modulesExpression(workerModuleEntry);

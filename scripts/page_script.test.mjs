@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { compilePageScript, loadAppModule } from './page_script.mjs';
+import { compilePageScript, compileWorkerModule, loadAppModule } from './page_script.mjs';
 
 /** A module of its own, written for one test. */
 function moduleFile(name, source) {
@@ -25,7 +26,7 @@ describe('the page script', () => {
     ]) {
       assert.equal(script.split(`"${module}":[`).length, 2, `${module} once`);
     }
-    assert.match(script, /\("src\/web_start\/first_screen\.web\.ts"\)\.startPage\(\)\}\(\);$/);
+    assert.match(script, /\("src\/web_start\/first_screen\.web\.ts"\)\}\)\(\)\.startPage\(\);$/);
     assert.doesNotMatch(script, /\bimport\b|\bexport\b/);
   });
 
@@ -57,5 +58,27 @@ describe('an app module run at build time', () => {
       catalogueUrls('http://127.0.0.1:8588')[0],
       /^http:\/\/127\.0\.0\.1:8588\/uc\?id=1/,
     );
+  });
+});
+
+describe("the service worker's module", () => {
+  test('runs outside any page, and answers from the picture store only with a whole copy', async () => {
+    const { storedPictureAnswer } = new Function(`return ${compileWorkerModule()};`)();
+    const png = Buffer.from('89504e470d0a1a0a0000000049454e4401020304', 'hex');
+    const kept = new Map([
+      ['whole', png],
+      ['cut', png.subarray(0, 12)],
+    ]);
+    const storage = {
+      match: async (url, { cacheName }) =>
+        cacheName === 'zorvan-pictures-v1' && kept.has(url)
+          ? new Response(kept.get(url), { headers: { 'Content-Type': 'image/png' } })
+          : undefined,
+      open: async () => ({ delete: async (url) => kept.delete(url) }),
+    };
+    const whole = await storedPictureAnswer('whole', storage);
+    assert.deepEqual(Buffer.from(await whole.arrayBuffer()), png);
+    assert.equal((await storedPictureAnswer('cut', storage)).type, 'error');
+    assert.equal(kept.has('cut'), false, 'the damaged copy is dropped');
   });
 });

@@ -21,8 +21,9 @@ export type PictureStoreDependencies = {
   now: () => number;
   /**
    * The page's own request for this picture, if it made one: settles once the page has shown it,
-   * with the object URL it shows it under and the picture it fetched (none when it showed the
-   * stored copy), or has failed to.
+   * with the URL it shows it under (an object URL, or the picture's own address, which the worker
+   * answers from the store) and the picture it fetched (none when it showed the stored copy), or
+   * has failed to.
    */
   shownByPage?: (url: string) => Promise<ShownByPage> | undefined;
 };

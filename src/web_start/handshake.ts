@@ -5,7 +5,10 @@
 export type PagePicture = {
   /** Settles once the page shows the picture, or has given up on it. */
   settled: Promise<void>;
-  /** The object URL the page shows the picture under, once shown. */
+  /**
+   * The URL the page shows the picture under, once shown: an object URL of its bytes, or the
+   * picture's own address when the worker answered it from the store.
+   */
   objectUrl: string | null;
   /** `performance.now()` when its fade began, once shown. */
   shownAt: number | null;

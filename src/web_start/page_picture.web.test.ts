@@ -13,6 +13,8 @@ const pictureAnswer = (bytes: Uint8Array<ArrayBuffer>, type = 'image/jpeg') =>
 type Visit = {
   /** A page the worker did not serve is a first visit. */
   servedByWorker?: boolean;
+  /** The worker answers the picture's own address with a stored copy, else with an error. */
+  workerHasCopy?: boolean;
   /** Holds the store's answers until the test lets them go. */
   storeAnswers?: Promise<void>;
 };
@@ -20,21 +22,21 @@ type Visit = {
 async function setUp(
   stored?: Uint8Array<ArrayBuffer>,
   answer?: () => Response,
-  { servedByWorker = true, storeAnswers = Promise.resolve() }: Visit = {},
+  { servedByWorker = false, workerHasCopy = false, storeAnswers = Promise.resolve() }: Visit = {},
 ) {
   const store = new FakeCache();
   if (stored)
     await store.put(url, new Response(stored, { headers: { 'Content-Type': 'image/jpeg' } }));
   const cacheNamed = (name?: string) => (name === pictureCacheName ? store : new FakeCache());
   const caches = {
-    open: async (name: string) => {
+    open: jest.fn(async (name: string) => {
       await storeAnswers;
       return cacheNamed(name);
-    },
-    match: async (key: string, options?: MultiCacheQueryOptions) => {
+    }),
+    match: jest.fn(async (key: string, options?: MultiCacheQueryOptions) => {
       await storeAnswers;
       return cacheNamed(options?.cacheName).match(key);
-    },
+    }),
   };
   const fetch = jest.fn(async (_url: string, _init: RequestInit) => {
     if (!answer) throw new TypeError('Failed to fetch');
@@ -43,7 +45,9 @@ async function setUp(
   const blobs = new Map<string, Blob>();
   const img = {
     src: '',
-    decode: jest.fn(async () => {}),
+    decode: jest.fn(async () => {
+      if (img.src === url && !workerHasCopy) throw new Error('EncodingError: the worker refused');
+    }),
     removeAttribute: (name: string) => name === 'src' && (img.src = ''),
   };
   const onShown = jest.fn();
@@ -63,18 +67,40 @@ async function setUp(
     onShown,
   );
   const shownBytes = async () => [...new Uint8Array(await blobs.get(img.src)!.arrayBuffer())];
-  return { picture, store, fetch, img, onShown, shownBytes };
+  return { picture, store, caches, fetch, img, onShown, shownBytes };
 }
 
 describe('a first-screen picture the page shows itself', () => {
-  it('shows a whole stored copy without the network, and hands over no download', async () => {
-    const { picture, fetch, onShown, shownBytes } = await setUp(jpeg(1));
+  it('on a later visit shows the copy the worker answers for its address, reading nothing itself', async () => {
+    const { picture, caches, fetch, img, onShown } = await setUp(jpeg(1), undefined, {
+      servedByWorker: true,
+      workerHasCopy: true,
+    });
     await picture.settled;
     expect(fetch).not.toHaveBeenCalled();
-    expect(await shownBytes()).toEqual([...jpeg(1)]);
-    expect(picture).toMatchObject({ failed: false, fetched: null, objectUrl: 'blob:1' });
+    expect(caches.match).not.toHaveBeenCalled();
+    expect(img.src).toBe(url);
+    expect(picture).toMatchObject({ failed: false, fetched: null, objectUrl: url });
     expect(picture.shownAt).not.toBeNull();
     expect(onShown).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a later visit the worker has no whole copy of: fetches it once and hands those bytes over', async () => {
+    const { picture, fetch, shownBytes } = await setUp(undefined, () => pictureAnswer(jpeg(2)), {
+      servedByWorker: true,
+    });
+    await picture.settled;
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(await shownBytes()).toEqual([...jpeg(2)]);
+    expect([...new Uint8Array(await picture.fetched!.arrayBuffer())]).toEqual([...jpeg(2)]);
+  });
+
+  it('on a later visit with neither a copy nor the host: fails and shows nothing', async () => {
+    const { picture, img, onShown } = await setUp(undefined, undefined, { servedByWorker: true });
+    await picture.settled;
+    expect(picture).toMatchObject({ failed: true, objectUrl: null, shownAt: null });
+    expect(img.src).toBe('');
+    expect(onShown).not.toHaveBeenCalled();
   });
 
   it('fetches it once when nothing is stored, and hands those bytes to the app', async () => {

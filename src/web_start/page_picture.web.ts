@@ -58,6 +58,8 @@ async function dropStoredCopy(url: string, caches: CacheStorage) {
 /**
  * Shows the picture at `url` in `img`: the app's stored copy when there is a whole one, else one
  * download, which the app then takes over as its copy. `onShown` runs once the picture is on show.
+ * A page the worker served asks the worker for the copy by the picture's own address, so it is read
+ * and checked off the main thread: on a slow phone each step of reading it here waits for that.
  */
 export function showPagePicture(
   url: string,
@@ -87,14 +89,33 @@ export function showPagePicture(
     onShown();
   };
 
-  const show = async () => {
-    const download = new AbortController();
-    const fetchWhole = async () =>
-      wholePictureBlob(await deps.fetch(url, { priority: 'high', signal: download.signal }), url);
-    // On a first visit nothing is stored yet: the download starts beside the look for a copy, not after it.
-    const early = deps.servedByWorker ? undefined : fetchWhole();
-    early?.catch(() => {}); // a stored copy may win, and this download's end is then nobody's
+  const download = new AbortController();
+  const fetchWhole = async () =>
+    wholePictureBlob(await deps.fetch(url, { priority: 'high', signal: download.signal }), url);
+  const showDownloaded = async (downloading: Promise<Blob>) => {
+    const blob = await downloading;
+    shown(await startDecoding(blob), blob);
+  };
 
+  /** A later visit: the worker answers the `<img>` with the stored copy, or with an error. */
+  const showFromWorker = async () => {
+    img.src = url;
+    const fromStore = await img.decode().then(
+      () => true,
+      () => false,
+    );
+    if (fromStore) return shown(url, null);
+    img.removeAttribute('src');
+    await showDownloaded(fetchWhole());
+  };
+
+  /**
+   * A first visit: nothing is stored yet, so the download starts beside the look for a copy, not
+   * after it. A copy may still be there (a browser that dropped the worker keeps the store).
+   */
+  const showOnFirstVisit = async () => {
+    const early = fetchWhole();
+    early.catch(() => {}); // a stored copy may win, and this download's end is then nobody's
     const stored = await storedCopy(url, deps.caches);
     if (stored) {
       // The copy decodes while its bytes are checked; the page's `<img>` stays hidden until it is shown.
@@ -107,14 +128,14 @@ export function showPagePicture(
         download.abort();
         return shown(await decoded, null);
       }
-      // A damaged copy is never shown: it is dropped, and the picture fetched anew.
+      // A damaged copy is never shown: it is dropped, and the download shown instead.
       img.removeAttribute('src');
       await dropStoredCopy(url, deps.caches!);
     }
-    const blob = await (early ?? fetchWhole());
-    shown(await startDecoding(blob), blob);
+    await showDownloaded(early);
   };
-  picture.settled = show().catch(() => {
+
+  picture.settled = (deps.servedByWorker ? showFromWorker() : showOnFirstVisit()).catch(() => {
     picture.failed = true;
   });
   return picture;
