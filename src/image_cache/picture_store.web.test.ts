@@ -219,18 +219,50 @@ describe('letting pictures go', () => {
 
   it('leaves decoding to the view that shows the picture, and stores only what it decoded', async () => {
     const { store, display, network, cache, decode } = setUp();
+    // As a view does: it uses the picture from the moment it asks for it.
+    const displayInView = (pictureUrl: string) => {
+      const showing = display(pictureUrl);
+      store.use(pictureUrl);
+      return showing;
+    };
     network.push({ body: jpeg(0xee) });
-    await expect(display(url)).rejects.toThrow('does not decode');
+    await expect(displayInView(url)).rejects.toThrow('does not decode');
     await flush();
     expect(cache.entries.size).toBe(0);
     expect(store.decodedNow(url)).toBeUndefined();
 
     network.push({ body: jpeg(1) });
-    await display(url);
+    await displayInView(url);
     await flush();
     expect(cache.entries.has(url)).toBe(true);
     expect(decode).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['before its download came', { goesAfterDownload: false }],
+    ['after its download, before its <img> decoded it', { goesAfterDownload: true }],
+  ])(
+    'stores a picture whose view went %s once it decodes, and fetches it no more',
+    async (_, { goesAfterDownload }) => {
+      const { store, display, network, cache, fetch, bytesShown } = setUp();
+      network.push({ body: jpeg(1) }, { body: jpeg(0xee) });
+      for (const pictureUrl of [url, `${url}-broken`]) {
+        const loading = store.load(pictureUrl);
+        const stopUsing = store.use(pictureUrl);
+        if (goesAfterDownload) await loading;
+        stopUsing();
+        await loading;
+      }
+      for (let i = 0; i < 5; i++) await flush();
+      expect([...cache.entries.keys()]).toEqual([url]);
+
+      const restarted = setUp(cache);
+      expect(await restarted.bytesShown(await restarted.display(url))).toEqual([...jpeg(1)]);
+      expect(await bytesShown(await display(url))).toEqual([...jpeg(1)]);
+      expect(fetch).toHaveBeenCalledTimes(2);
+      expect(restarted.fetch).not.toHaveBeenCalled();
+    },
+  );
 
   it('keeps the latest pictures no view shows, and revokes older ones; never one a view shows', async () => {
     const { store, display, network, blobs } = setUp();

@@ -158,6 +158,29 @@ export function createPictureStore(deps: PictureStoreDependencies) {
     return deps.createObjectUrl(entry.unstored);
   }
 
+  /**
+   * No view shows the picture now. Bytes downloaded for a view that went before its `<img>` had
+   * decoded them (a fast scroll) are checked here and stored, so the picture shows offline and is
+   * not fetched again.
+   */
+  function letGo(url: string, entry: MemoryEntry) {
+    const unshown = entry.unstored;
+    entry.unstored = undefined;
+    if (unshown) {
+      decoded(unshown).then(
+        (objectUrl) => {
+          deps.revokeObjectUrl(objectUrl);
+          return storeIfPossible(url, unshown);
+        },
+        () => {
+          // Not a picture: nothing is kept.
+        },
+      );
+    }
+    unused.add(url);
+    forgetUnused();
+  }
+
   /** Lets go of the pictures no view has shown for longest, beyond the few kept. */
   function forgetUnused() {
     const settled = [...unused].filter((url) => memory.get(url)?.objectUrl !== undefined);
@@ -228,8 +251,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
         fresh.ready = loadIntoMemory(url, fresh).then(
           (objectUrl) => {
             fresh.objectUrl ??= objectUrl;
-            if (fresh.views === 0) unused.add(url);
-            forgetUnused();
+            if (fresh.views === 0) letGo(url, fresh);
           },
           (error: unknown) => {
             if (memory.get(url) === fresh) memory.delete(url);
@@ -252,8 +274,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
       return () => {
         entry.views -= 1;
         if (entry.views > 0 || memory.get(url) !== entry) return;
-        unused.add(url);
-        forgetUnused();
+        letGo(url, entry);
       };
     },
 
