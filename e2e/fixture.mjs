@@ -89,6 +89,24 @@ export async function drawerSettles(page, open) {
 /** Gallery tile `position` (0-based, catalogue order). */
 export const tile = (page, position) => page.getByTestId(`wallpaper-tile-${position}`);
 
+/**
+ * Hash of the bytes behind the picture a tile of the app shows: the bytes the page or the store
+ * holds, under an object URL, or the stored copy the worker answers the picture's own address with.
+ */
+export async function shownPictureHash(page, position) {
+  const img = tile(page, position).locator('img');
+  await img.waitFor({ state: 'attached' });
+  return img.evaluate(async (element) => {
+    await element.decode();
+    const held = element.src.startsWith('blob:')
+      ? await fetch(element.src)
+      : await caches.match(element.src, { cacheName: 'zorvan-pictures-v1' });
+    if (!held) throw new Error(`${element.src} is neither held bytes nor a stored copy`);
+    const digest = await crypto.subtle.digest('SHA-256', await held.arrayBuffer());
+    return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  });
+}
+
 /** Count of gallery tiles currently built in the page. */
 export const builtTileCount = (page) => page.locator('[data-testid^="wallpaper-tile-"]').count();
 

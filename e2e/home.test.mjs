@@ -3,23 +3,11 @@ import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import { loadAppModule } from '../scripts/page_script.mjs';
-import { builtTileCount, openApp, tile } from './fixture.mjs';
+import { builtTileCount, openApp, shownPictureHash, tile } from './fixture.mjs';
 
 const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
-
-/** Hash of the picture a tile shows, read from its <img> in the page. */
-async function shownPictureHash(page, position) {
-  const img = tile(page, position).locator('img');
-  await img.waitFor({ state: 'attached' });
-  return img.evaluate(async (element) => {
-    await element.decode();
-    const bytes = await (await fetch(element.src)).arrayBuffer();
-    const digest = await crypto.subtle.digest('SHA-256', bytes);
-    return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-  });
-}
 
 const pictureRequests = (host) => host.requestLog().filter((entry) => entry.path.startsWith('/uc'));
 const scroller = (page) => page.getByTestId('wallpaper-scroll');

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import { installProbe } from '../browser/probe.mjs';
 import { loadAppModule } from '../scripts/page_script.mjs';
-import { openApp, tile } from './fixture.mjs';
+import { openApp, shownPictureHash } from './fixture.mjs';
 
 const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
@@ -28,23 +28,6 @@ const slowBundle = (delayMs) => async (page) => {
 };
 
 const seen = (page) => page.evaluate(() => window.__bench.seen);
-
-/**
- * Hash of the bytes behind the picture a tile of the app shows: the bytes the page or the store
- * holds, under an object URL, or the stored copy the worker answers the picture's own address with.
- */
-const shownPictureHash = (page, position) =>
-  tile(page, position)
-    .locator('img')
-    .evaluate(async (element) => {
-      await element.decode();
-      const held = element.src.startsWith('blob:')
-        ? await fetch(element.src)
-        : await caches.match(element.src, { cacheName: 'zorvan-pictures-v1' });
-      if (!held) throw new Error(`${element.src} is neither held bytes nor a stored copy`);
-      const digest = await crypto.subtle.digest('SHA-256', await held.arrayBuffer());
-      return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-    });
 
 describe('the start of the web app', () => {
   test('the page shows the first screen, and the app takes it over with no blank frame or flash', async (t) => {
