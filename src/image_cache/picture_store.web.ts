@@ -128,6 +128,12 @@ export function createPictureStore(deps: PictureStoreDependencies) {
     return objectUrl;
   }
 
+  /** Stores the picture if it decodes, without showing it; rejects if it does not decode. */
+  async function decodeAndStore(url: string, blob: Blob): Promise<void> {
+    deps.revokeObjectUrl(await decoded(blob));
+    await storeIfPossible(url, blob);
+  }
+
   async function decoded(blob: Blob): Promise<string> {
     const objectUrl = deps.createObjectUrl(blob);
     try {
@@ -167,15 +173,9 @@ export function createPictureStore(deps: PictureStoreDependencies) {
     const unshown = entry.unstored;
     entry.unstored = undefined;
     if (unshown) {
-      decoded(unshown).then(
-        (objectUrl) => {
-          deps.revokeObjectUrl(objectUrl);
-          return storeIfPossible(url, unshown);
-        },
-        () => {
-          // Not a picture: nothing is kept.
-        },
-      );
+      decodeAndStore(url, unshown).catch(() => {
+        // Not a picture: nothing is kept.
+      });
     }
     unused.add(url);
     forgetUnused();
@@ -321,8 +321,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
         return { key: url, bytes: async () => bytesOf(copy.blob) };
       }
       const blob = await download(url);
-      deps.revokeObjectUrl(await decoded(blob));
-      await storeIfPossible(url, blob);
+      await decodeAndStore(url, blob);
       return { key: url, bytes: async () => bytesOf(blob) };
     },
   };
