@@ -99,6 +99,41 @@ describe('the start of the web app', () => {
     );
   });
 
+  test('the shell worker registers once the first screen is in, and the page fetches no bundle past it', async (t) => {
+    const app = await openApp({
+      serviceWorker: true,
+      prepare: (page) =>
+        page.addInitScript(() => {
+          const register = ServiceWorkerContainer.prototype.register;
+          ServiceWorkerContainer.prototype.register = function (...args) {
+            window.workerRegisteredAt ??= performance.now();
+            return register.apply(this, args);
+          };
+        }),
+    });
+    t.after(() => app.close());
+    const { page } = app;
+    await page.getByLabel('Open navigation menu').waitFor();
+    const { registeredAt, shownAt, bundleRequests } = await page.evaluate(() => ({
+      registeredAt: window.workerRegisteredAt,
+      shownAt: Object.values(window.__zorvanStart.pictures).map((picture) => picture.shownAt),
+      bundleRequests: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/_expo/static/js/'))
+        .map((entry) => ({ by: entry.initiatorType, throughWorker: entry.workerStart > 0 })),
+    }));
+    const lastShown = Math.max(...shownAt);
+    assert.ok(
+      registeredAt >= lastShown,
+      `worker registered at ${registeredAt} ms, after the last picture showed (${lastShown} ms)`,
+    );
+    assert.ok(bundleRequests.length > 0, 'the bundle was asked for');
+    // Ahead of its run the page asks for a bundle only through the worker, whose copy is compiled.
+    for (const request of bundleRequests) {
+      assert.ok(request.throughWorker || request.by === 'script', JSON.stringify(request));
+    }
+  });
+
   test('a press on the page-drawn menu button before the app runs opens the drawer', async (t) => {
     const app = await openApp({ prepare: slowBundle(1500) });
     t.after(() => app.close());

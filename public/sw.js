@@ -26,26 +26,32 @@ function bundlesNamedBy(page) {
 
 /**
  * Fetches the shell and keeps it only if the page names this build's bundles. Past the HTTP cache,
- * which may hold an older page than this build's; bundles are named by their content, so the
- * copies the page just loaded are theirs.
+ * which may hold an older page than this build's; bundles are named by their content, so any
+ * copy of theirs there is right. Each file is kept as it comes once the page has passed:
+ * the browser compiles a bundle as it is kept, and that then runs beside the other downloads.
  */
 async function fillShell() {
   const requests = shellFiles.map(
     (path) => new Request(path, { cache: pageBundles.includes(path) ? 'default' : 'reload' }),
   );
-  const responses = await Promise.all(
-    requests.map(async (request) => {
-      const response = await fetch(request);
-      if (!response.ok) throw new Error(`${request.url} answered ${response.status}`);
-      return response;
+  const responses = requests.map(async (request) => {
+    const response = await fetch(request);
+    if (!response.ok) throw new Error(`${request.url} answered ${response.status}`);
+    return response;
+  });
+  const pagePassed = responses[0].then(async (page) => {
+    const named = bundlesNamedBy(await page.clone().text());
+    if (JSON.stringify(named) !== JSON.stringify(pageBundles)) {
+      throw new Error('The host serves a page of another build than this worker');
+    }
+  });
+  const cache = caches.open(cacheName);
+  await Promise.all(
+    responses.map(async (response, index) => {
+      const [kept, shell] = await Promise.all([response, cache, pagePassed]);
+      await shell.put(requests[index], kept);
     }),
   );
-  const named = bundlesNamedBy(await responses[0].clone().text());
-  if (JSON.stringify(named) !== JSON.stringify(pageBundles)) {
-    throw new Error('The host serves a page of another build than this worker');
-  }
-  const cache = await caches.open(cacheName);
-  await Promise.all(requests.map((request, index) => cache.put(request, responses[index])));
 }
 
 /** The shell is whole: every file is kept (a browser may drop caches while the worker stays). */

@@ -18,6 +18,7 @@ import {
   type PagePictureDependencies,
 } from './page_picture.web';
 import { scrollbarWidth } from './scrollbar_width';
+import { readyToPreload, shellWorkerRegistration } from './shell_worker.web';
 import { thinSpinnerImage } from '../ui/thin_spinner_image';
 
 /** What the export's finishing step writes into the page. */
@@ -186,24 +187,29 @@ export function startPage(): StartHandshake {
   // The bundles download once every first-screen picture is in, and run once the pictures have
   // faded in and that frame is painted (or after a while): before, they would take the pictures'
   // bandwidth, and their first run, which holds the page for a while, would hold up the fades.
+  // The shell's worker registers then too, its install downloading the bundles; while it installs,
+  // the page waits for it to serve the page before it asks for them ahead of their run.
+  const workers = navigator.serviceWorker;
+  const registerWorker = shellWorkerRegistration(config.serviceWorker, workers);
   let bundlesStarted = false;
   const startBundles = () => {
     if (bundlesStarted) return;
     bundlesStarted = true;
+    void registerWorker();
     runBundles(config.bundles, { document, window });
   };
+  const picturesIn = () =>
+    void registerWorker()
+      .then((registration) => readyToPreload(workers, registration))
+      .then(() => {
+        if (!bundlesStarted) preloadBundles(config.bundles, document);
+      });
   setTimeout(startBundles, bundleWaitMs);
   drawTiles(config, handshake, pictureDeps, {
-    picturesIn: () => preloadBundles(config.bundles, document),
-    fadedIn: () => requestAnimationFrame(() => setTimeout(startBundles)),
+    picturesIn,
+    // The fade's end is noted as its last frame is drawn: a task queued then runs after its paint.
+    fadedIn: () => setTimeout(startBundles),
   });
   showShell(shell);
-
-  if (config.serviceWorker && 'serviceWorker' in navigator) {
-    const worker = config.serviceWorker;
-    addEventListener('load', () => {
-      navigator.serviceWorker.register(worker).catch(() => {});
-    });
-  }
   return handshake;
 }

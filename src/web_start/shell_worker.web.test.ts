@@ -1,0 +1,100 @@
+import { readyToPreload, shellWorkerRegistration } from './shell_worker.web';
+
+/** A worker as the registration hands it over, whose state the test moves on. */
+function worker() {
+  const events = new EventTarget();
+  const incoming = {
+    state: 'installing' as ServiceWorkerState,
+    addEventListener: events.addEventListener.bind(events),
+    moveTo(state: ServiceWorkerState) {
+      incoming.state = state;
+      events.dispatchEvent(new Event('statechange'));
+    },
+  };
+  return incoming;
+}
+
+/** The parts of `navigator.serviceWorker` the page uses. */
+function workers({ refuses = false, controlled = false } = {}) {
+  const events = new EventTarget();
+  const installing = worker();
+  const registration = { installing, waiting: null, active: null };
+  return {
+    installing,
+    registration: registration as unknown as ServiceWorkerRegistration,
+    register: jest.fn(() =>
+      refuses
+        ? Promise.reject(new DOMException('no workers here', 'SecurityError'))
+        : Promise.resolve(registration as unknown as ServiceWorkerRegistration),
+    ),
+    controller: controlled ? ({} as ServiceWorker) : null,
+    addEventListener: events.addEventListener.bind(events),
+    takeOver: () => events.dispatchEvent(new Event('controllerchange')),
+  };
+}
+
+/** Whether the promise has settled once pending callbacks have run. */
+async function settled(promise: Promise<unknown>) {
+  let done = false;
+  void promise.then(() => (done = true));
+  await new Promise((resolve) => setTimeout(resolve));
+  return done;
+}
+
+describe('the shell worker from the page', () => {
+  it('registers once, however often the page asks', async () => {
+    const container = workers();
+    const register = shellWorkerRegistration('/sw.js', container);
+    const [first, second] = await Promise.all([register(), register()]);
+    expect(first).toBe(container.registration);
+    expect(second).toBe(first);
+    expect(container.register).toHaveBeenCalledTimes(1);
+    expect(container.register).toHaveBeenCalledWith('/sw.js');
+  });
+
+  it.each([
+    ['the build has no worker', null, workers()],
+    ['the browser has no workers', '/sw.js', undefined],
+    ['the browser refuses it', '/sw.js', workers({ refuses: true })],
+  ])('has no registration when %s', async (_, path, container) => {
+    await expect(shellWorkerRegistration(path, container)()).resolves.toBeUndefined();
+  });
+});
+
+describe('when the page may fetch the bundles ahead of their run', () => {
+  it.each([
+    ['no worker registered', () => readyToPreload(workers(), undefined)],
+    ['the browser has no workers', () => readyToPreload(undefined, undefined)],
+    [
+      'a worker already serves the page',
+      () => {
+        const container = workers({ controlled: true });
+        return readyToPreload(container, container.registration);
+      },
+    ],
+    [
+      'the worker is installed already, though it does not serve this page',
+      () => {
+        const registration = { installing: null, waiting: null, active: worker() };
+        return readyToPreload(workers(), registration as unknown as ServiceWorkerRegistration);
+      },
+    ],
+  ])('at once when %s', async (_, ready) => {
+    expect(await settled(ready())).toBe(true);
+  });
+
+  it.each([
+    ['it takes over the page', (page: ReturnType<typeof workers>) => page.takeOver()],
+    [
+      'its install fails',
+      (page: ReturnType<typeof workers>) => page.installing.moveTo('redundant'),
+    ],
+  ])('waits for an installing worker until %s', async (_, end) => {
+    const container = workers();
+    const ready = readyToPreload(container, container.registration);
+    container.installing.moveTo('installed');
+    expect(await settled(ready)).toBe(false);
+    end(container);
+    expect(await settled(ready)).toBe(true);
+  });
+});
