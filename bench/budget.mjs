@@ -100,7 +100,9 @@ const budget = [
     describe: ratioLine,
   },
   {
-    label: 'Loopback: first picture at half opacity within 1.5× the plain page (stretch goal)',
+    label: 'Loopback: first picture at half opacity within 1.5× the plain page',
+    // Reported, not required: the 500 ms ease-in alone takes 325 ms to half opacity.
+    stretch: true,
     figures: ({ loopback: { app, plainGallery } }) => [
       median(app, 'cold.firstPictureMs'),
       median(plainGallery, 'cold.firstPictureMs'),
@@ -240,16 +242,17 @@ const describeComparison = ({ figure, mine, before, factor }) =>
   factor === null ? `${figure} not measured` : `${figure} ${ratioLine(mine, before)}`;
 
 /**
- * Every budget line with its verdict. A figure that was not measured fails its line.
+ * Every budget line with its verdict; a stretch goal's is reported beside the budget, not part of
+ * it. A figure that was not measured fails its line.
  * @param {Record<string, object>} summaries per profile, per page: figure → spread
  */
 export function budgetChecks(summaries) {
-  return budget.map(({ label, figures, passes, describe }) => {
+  return budget.map(({ label, figures, passes, describe, stretch = false }) => {
     const values = figures(summaries);
     // A line may name what it measured; every other value must be a number.
     if (values.some((value) => typeof value !== 'number' && typeof value !== 'string')) {
-      return { label, pass: false, measured: 'not measured' };
+      return { label, stretch, pass: false, measured: 'not measured' };
     }
-    return { label, pass: Boolean(passes(...values)), measured: describe(...values) };
+    return { label, stretch, pass: Boolean(passes(...values)), measured: describe(...values) };
   });
 }

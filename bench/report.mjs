@@ -179,10 +179,20 @@ export async function timelineTable({ app, appBefore, bareStack, plainGallery })
   return markdownTable(header, rows);
 }
 
+const verdicts = { budget: ['PASS', 'FAIL'], stretch: ['MET ', 'MISS'] };
+
+/** The budget's lines, then its stretch goals, each with its verdict. */
 export function budgetLines(checks) {
-  return checks
-    .map(({ label, pass, measured }) => `${pass ? 'PASS' : 'FAIL'}  ${label}: ${measured}`)
-    .join('\n');
+  const line = ({ label, pass, measured, stretch }) =>
+    `${verdicts[stretch ? 'stretch' : 'budget'][pass ? 0 : 1]}  ${label}: ${measured}`;
+  const goals = checks.filter((check) => check.stretch);
+  const stretchPart = goals.length ? `\n\nStretch goals\n\n${goals.map(line).join('\n')}` : '';
+  return (
+    checks
+      .filter((check) => !check.stretch)
+      .map(line)
+      .join('\n') + stretchPart
+  );
 }
 
 const kB = (bytes) => (bytes / 1024).toFixed(1);

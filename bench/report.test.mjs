@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import prettier from 'prettier';
 
-import { figuresTable, markdownTable } from './report.mjs';
+import { budgetLines, figuresTable, markdownTable } from './report.mjs';
 
 test('tables come out as Prettier lays them out, so the README can hold them unchanged', async () => {
   const table = await markdownTable(
@@ -57,4 +57,25 @@ test('a cell holds the median and the spread, and the ratio of the medians where
     '—',
     '—',
   ]);
+});
+
+test('the budget prints its verdicts, and its stretch goals apart, as met or missed', () => {
+  const check = (label, pass, stretch = false) => ({ label, pass, stretch, measured: 'figures' });
+  assert.equal(
+    budgetLines([
+      check('held', true),
+      check('hoped for, missed', false, true),
+      check('broken', false),
+      check('hoped for, met', true, true),
+    ]),
+    [
+      'PASS  held: figures',
+      'FAIL  broken: figures',
+      '',
+      'Stretch goals',
+      '',
+      'MISS  hoped for, missed: figures',
+      'MET   hoped for, met: figures',
+    ].join('\n'),
+  );
 });
