@@ -274,6 +274,16 @@ describe('storage that vanishes or fills', () => {
 
   it('sets the picture it has just downloaded when no copy can be stored', async () => {
     await start();
+    // The first start may have stored copies, and may still be storing some: leave it, then start
+    // from none.
+    const address = app.page.url();
+    await app.page.goto('about:blank');
+    const devtools = await app.context.newCDPSession(app.page);
+    await devtools.send('Storage.clearDataForOrigin', {
+      origin: new URL(address).origin,
+      storageTypes: 'cache_storage',
+    });
+    await devtools.detach();
     // A full disk for the picture cache only; the device wallpaper's stand-in still records.
     await app.page.addInitScript((name) => {
       const open = caches.open.bind(caches);
@@ -286,9 +296,7 @@ describe('storage that vanishes or fills', () => {
         return cache;
       };
     }, pictureCacheName);
-    // The first start may already have stored the first screen's copies: start from none.
-    await app.page.evaluate((name) => caches.delete(name), pictureCacheName);
-    await app.page.reload();
+    await app.page.goto(address);
     await openWallpaper(4);
     assert.equal(await setAndReadRecord(), hashAt(4));
     assert.deepEqual(await storedCopies(), {});
