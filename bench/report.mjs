@@ -185,14 +185,13 @@ const verdicts = { budget: ['PASS', 'FAIL'], stretch: ['MET ', 'MISS'] };
 export function budgetLines(checks) {
   const line = ({ label, pass, measured, stretch }) =>
     `${verdicts[stretch ? 'stretch' : 'budget'][pass ? 0 : 1]}  ${label}: ${measured}`;
-  const goals = checks.filter((check) => check.stretch);
-  const stretchPart = goals.length ? `\n\nStretch goals\n\n${goals.map(line).join('\n')}` : '';
-  return (
+  const lines = (stretch) =>
     checks
-      .filter((check) => !check.stretch)
+      .filter((check) => check.stretch === stretch)
       .map(line)
-      .join('\n') + stretchPart
-  );
+      .join('\n');
+  const goals = lines(true);
+  return goals ? `${lines(false)}\n\nStretch goals\n\n${goals}` : lines(false);
 }
 
 const kB = (bytes) => (bytes / 1024).toFixed(1);
