@@ -1,19 +1,28 @@
-// Draws the web app's icons from the app's own artwork (assets/happy.jpg) into public/, which the
-// web export copies as it is: `node scripts/make_icons.mjs`. The output is committed.
+// Draws the app's icons from its own artwork (assets/happy.jpg): the web app's into public/, which the
+// web export copies as it is, and the smiley cut out of its square for the Android launcher and splash
+// into assets/, which prebuild scales per density: `node scripts/make_icons.mjs`. The output is committed.
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
 
 import jpeg from 'jpeg-js';
 
 import { encodePng } from '../host/real-world-pictures.mjs';
+import { loadAppModule } from './page_script.mjs';
 
 const rootDir = join(fileURLToPath(import.meta.url), '..', '..');
 const publicDir = join(rootDir, 'public');
 
 /** The app bar's colour, behind the maskable icon's artwork. */
-const maskBackground = [0x00, 0xbc, 0xd4];
+const maskBackground = [1, 3, 5].map((at) =>
+  parseInt(loadAppModule('src/colour_swatch.js').cyan[500].slice(at, at + 2), 16),
+);
+/** An adaptive icon's layer is 108 dp a side; launchers' masks keep at least its central 66 dp circle. */
+const adaptiveSafeZoneShare = 66 / 108;
+/** The adaptive icon's foreground at its largest density (xxxhdpi: 4 px a dp). */
+const adaptiveForegroundSize = 108 * 4;
 // A maskable icon's launcher may crop it to a circle of 80 % of its width; the artwork, a square,
 // stays inside that circle.
 const maskableArtworkShare = 0.8 / Math.SQRT2;
@@ -64,6 +73,101 @@ function maskable(artwork, size) {
   return { width: size, height: size, data };
 }
 
+/**
+ * The smiley's disc in the artwork: the bounding circle of every pixel that stands out from the
+ * paper colour of the artwork's corners.
+ */
+function artworkDisc(artwork) {
+  const { width, height, data } = artwork;
+  const paper = [0, 1, 2].map(
+    (channel) =>
+      [0, width - 1, (height - 1) * width, height * width - 1].reduce(
+        (sum, pixel) => sum + data[pixel * 4 + channel],
+        0,
+      ) / 4,
+  );
+  const standsOut = 48;
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      if (paper.some((value, channel) => Math.abs(data[at + channel] - value) > standsOut)) {
+        [left, top, right, bottom] = [
+          Math.min(left, x),
+          Math.min(top, y),
+          Math.max(right, x + 1),
+          Math.max(bottom, y + 1),
+        ];
+      }
+    }
+  }
+  return {
+    centreX: (left + right) / 2,
+    centreY: (top + bottom) / 2,
+    radius: Math.max(right - left, bottom - top) / 2,
+  };
+}
+
+/**
+ * The smiley alone, `diameter` pixels across, centred on a transparent `size` × `size` canvas: each
+ * pixel's colour the mean of those of a 4 × 4 grid of samples inside the disc, its opacity their share.
+ */
+function cutOut(artwork, disc, size, diameter) {
+  const data = Buffer.alloc(size * size * 4);
+  const samples = 4;
+  const scale = (2 * disc.radius) / diameter;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const sum = [0, 0, 0];
+      let inside = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const dx = (x + (sx + 0.5) / samples - size / 2) * scale;
+          const dy = (y + (sy + 0.5) / samples - size / 2) * scale;
+          if (dx * dx + dy * dy > disc.radius ** 2) continue;
+          const from =
+            (Math.floor(disc.centreY + dy) * artwork.width + Math.floor(disc.centreX + dx)) * 4;
+          for (let channel = 0; channel < 3; channel++)
+            sum[channel] += artwork.data[from + channel];
+          inside++;
+        }
+      }
+      if (inside === 0) continue;
+      const to = (y * size + x) * 4;
+      for (let channel = 0; channel < 3; channel++)
+        data[to + channel] = Math.round(sum[channel] / inside);
+      data[to + 3] = Math.round((255 * inside) / samples ** 2);
+    }
+  }
+  return { width: size, height: size, data };
+}
+
+/** An 8-bit RGBA PNG of the raster, unfiltered. */
+function encodeRgbaPng({ width, height, data }) {
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    data.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  const chunk = (type, body) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(body.length);
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, deflate, no filter method, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /** An .ico holding one PNG, as every browser reads it. */
 function icoOf(png, size) {
   const header = Buffer.alloc(22);
@@ -85,3 +189,20 @@ const icons = {
   'favicon.ico': icoOf(encodePng(resampled(artwork, 32)), 32),
 };
 for (const [path, bytes] of Object.entries(icons)) writeFileSync(join(publicDir, path), bytes);
+
+const disc = artworkDisc(artwork);
+const discDiameter = Math.round(2 * disc.radius);
+const androidImages = {
+  // Over the app bar's cyan, which app.config.ts gives the launcher as the icon's background.
+  'adaptive-icon-foreground.png': cutOut(
+    artwork,
+    disc,
+    adaptiveForegroundSize,
+    Math.floor(adaptiveForegroundSize * adaptiveSafeZoneShare),
+  ),
+  // The splash logo and the icon of launchers older than adaptive icons, at the artwork's own scale.
+  'smiley.png': cutOut(artwork, disc, discDiameter, discDiameter),
+};
+for (const [name, raster] of Object.entries(androidImages)) {
+  writeFileSync(join(rootDir, 'assets', name), encodeRgbaPng(raster));
+}

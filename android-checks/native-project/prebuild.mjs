@@ -17,6 +17,7 @@ const projectParts = [
   'assets',
   'src',
   'modules',
+  'plugins',
 ];
 
 function run(command, args, cwd) {
