@@ -63,7 +63,9 @@ function withReleaseSigningBlock(buildGradle) {
 const withReleaseSigning = (config) =>
   withAppBuildGradle(config, (gradleConfig) => {
     if (gradleConfig.modResults.language !== 'groovy') {
-      throw new Error('Release signing expects the Groovy android/app/build.gradle of Expo prebuild');
+      throw new Error(
+        'Release signing expects the Groovy android/app/build.gradle of Expo prebuild',
+      );
     }
     gradleConfig.modResults.contents = withReleaseSigningBlock(gradleConfig.modResults.contents);
     return gradleConfig;

@@ -19,8 +19,11 @@ const publicDir = join(rootDir, 'public');
 const maskBackground = [1, 3, 5].map((at) =>
   parseInt(loadAppModule('src/colour_swatch.js').cyan[500].slice(at, at + 2), 16),
 );
-/** An adaptive icon's layer is 108 dp a side; launchers' masks keep at least its central 66 dp circle. */
-const adaptiveSafeZoneShare = 66 / 108;
+/**
+ * An adaptive icon's layer is 108 dp a side; launchers' masks keep at least its central 66 dp circle.
+ * The smiley is 64 dp across, so that its edge stays inside that circle once scaled to each density.
+ */
+const adaptiveSmileyShare = 64 / 108;
 /** The adaptive icon's foreground at its largest density (xxxhdpi: 4 px a dp). */
 const adaptiveForegroundSize = 108 * 4;
 // A maskable icon's launcher may crop it to a circle of 80 % of its width; the artwork, a square,
@@ -198,7 +201,7 @@ const androidImages = {
     artwork,
     disc,
     adaptiveForegroundSize,
-    Math.floor(adaptiveForegroundSize * adaptiveSafeZoneShare),
+    Math.round(adaptiveForegroundSize * adaptiveSmileyShare),
   ),
   // The splash logo and the icon of launchers older than adaptive icons, at the artwork's own scale.
   'smiley.png': cutOut(artwork, disc, discDiameter, discDiameter),

@@ -1,4 +1,5 @@
 // Reads the 8-bit, non-interlaced RGB and RGBA PNGs that prebuild writes for icons and the splash.
+import { Buffer } from 'node:buffer';
 import { inflateSync } from 'node:zlib';
 
 const channelsOf = { 2: 3, 6: 4 };
@@ -16,7 +17,7 @@ export function decodePng(bytes) {
   if (bytes.toString('latin1', 1, 4) !== 'PNG') throw new Error('not a PNG');
   let header;
   const compressed = [];
-  for (let at = 8; at < bytes.length; ) {
+  for (let at = 8; at < bytes.length;) {
     const length = bytes.readUInt32BE(at);
     const type = bytes.toString('latin1', at + 4, at + 8);
     const body = bytes.subarray(at + 8, at + 8 + length);
@@ -29,7 +30,9 @@ export function decodePng(bytes) {
   const [depth, colourType, , , interlace] = header.subarray(8);
   const channels = channelsOf[colourType];
   if (depth !== 8 || !channels || interlace !== 0) {
-    throw new Error(`unread PNG form: depth ${depth}, colour type ${colourType}, interlace ${interlace}`);
+    throw new Error(
+      `unread PNG form: depth ${depth}, colour type ${colourType}, interlace ${interlace}`,
+    );
   }
   const filtered = inflateSync(Buffer.concat(compressed));
   const stride = width * channels;

@@ -20,25 +20,28 @@ const projectParts = [
   'plugins',
 ];
 
-function run(command, args, cwd) {
+function run(command, args, cwd, env = {}) {
   const result = spawnSync(command, args, {
     cwd,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
   });
   if (result.status !== 0)
     throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
   return result.stdout;
 }
 
-/** Runs `expo prebuild -p android --no-install` in a scratch copy; returns the copy's directory. */
-export function prebuildAndroid() {
+/**
+ * Runs `expo prebuild -p android --no-install` in a scratch copy, with `env` added to the
+ * environment; returns the copy's directory.
+ */
+export function prebuildAndroid(env = {}) {
   const copy = mkdtempSync(join(tmpdir(), 'native-project-'));
   for (const part of projectParts)
     cpSync(join(rootDir, part), join(copy, part), { recursive: true });
   symlinkSync(join(rootDir, 'node_modules'), join(copy, 'node_modules'));
-  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], copy);
+  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], copy, env);
   return copy;
 }
 

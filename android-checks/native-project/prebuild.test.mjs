@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { decodePng } from './png.mjs';
 import {
   autolinkedModules,
   manifestPermissions,
@@ -12,10 +14,56 @@ import {
   rootDir,
 } from './prebuild.mjs';
 
+const require = createRequire(import.meta.url);
 const appConfig = JSON.parse(readText(join(rootDir, 'app.json'))).expo;
 const localModules = readdirSync(join(rootDir, 'modules'));
-const splashPlugin = appConfig.plugins.find((plugin) => plugin[0] === 'expo-splash-screen')[1];
-const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const { releaseSigningSettings } = require(join(rootDir, 'plugins', 'release_signing.js'));
+/** The app bar's colour: the theme's primary. */
+const appBarColour = require(join(rootDir, 'src', 'colour_swatch.js')).cyan[500];
+/** Pixels per dp at each density. */
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+// An upload key's settings, present while prebuild runs: none of their values may land in the project.
+const uploadKey = {
+  ZORVAN_UPLOAD_STORE_FILE: '/keys/upload-7f3a.jks',
+  ZORVAN_UPLOAD_STORE_PASSWORD: 'store-secret-7f3a',
+  ZORVAN_UPLOAD_KEY_ALIAS: 'upload-alias-7f3a',
+  ZORVAN_UPLOAD_KEY_PASSWORD: 'key-secret-7f3a',
+};
+
+/** Files under `dir`, recursively. */
+const filesUnder = (dir) =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+
+/**
+ * How far from the centre the picture's visible pixels reach, and whether its middle is opaque and
+ * its corners clear, in pixels of a `size` × `size` PNG.
+ */
+function visibleDisc(path) {
+  const { width, height, rgba } = decodePng(readFileSync(path));
+  const alphaAt = (x, y) => rgba[(y * width + x) * 4 + 3];
+  let reach = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (alphaAt(x, y) > 0)
+        reach = Math.max(reach, Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2));
+    }
+  }
+  const corners = [
+    alphaAt(0, 0),
+    alphaAt(width - 1, 0),
+    alphaAt(0, height - 1),
+    alphaAt(width - 1, height - 1),
+  ];
+  return {
+    width,
+    height,
+    reach,
+    middle: alphaAt(width >> 1, height >> 1),
+    cornersClear: corners.every((alpha) => alpha === 0),
+  };
+}
 
 /** A file of the project template prebuild starts from, which the app's own artwork must replace. */
 function templateFile(path) {
@@ -30,7 +78,7 @@ function templateFile(path) {
 describe('the generated Android project', () => {
   let project;
   before(() => {
-    project = prebuildAndroid();
+    project = prebuildAndroid(uploadKey);
   });
   after(() => rmSync(project, { recursive: true, force: true }));
   const appFile = (...path) => readText(join(project, 'android', 'app', ...path));
@@ -124,16 +172,13 @@ describe('the generated Android project', () => {
       /@mipmap\/ic_launcher_foreground/,
     );
     const colors = appFile(...main, 'res', 'values', 'colors.xml');
-    assert.match(
-      colors,
-      new RegExp(`"iconBackground">${appConfig.android.adaptiveIcon.backgroundColor}<`),
-    );
-    assert.match(colors, new RegExp(`"splashscreen_background">${splashPlugin.backgroundColor}<`));
+    assert.match(colors, new RegExp(`"iconBackground">${appBarColour}<`));
+    assert.match(colors, new RegExp(`"splashscreen_background">${appBarColour}<`));
     assert.match(
       appFile(...main, 'res', 'values', 'styles.xml'),
       /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</,
     );
-    for (const density of densities) {
+    for (const density of Object.keys(densities)) {
       const made = (folder, name) => {
         const path = ['android', 'app', ...main, 'res', `${folder}-${density}`, name];
         assert.ok(existsSync(join(project, ...path)), `no ${path.join('/')}`);
@@ -146,6 +191,102 @@ describe('the generated Android project', () => {
       made('mipmap', 'ic_launcher.webp');
       made('mipmap', 'ic_launcher_foreground.webp');
       made('drawable', 'splashscreen_logo.png');
+    }
+  });
+
+  // Launchers mask the 108 dp layer to shapes that keep at least its central circle of 66 dp.
+  test('has the smiley within the safe zone of a transparent foreground, at every density', () => {
+    for (const [density, scale] of Object.entries(densities)) {
+      const foreground = visibleDisc(
+        join(
+          project,
+          'android',
+          'app',
+          'src',
+          'main',
+          'res',
+          `mipmap-${density}`,
+          'ic_launcher_foreground.webp',
+        ),
+      );
+      const safeRadius = (66 / 2) * scale;
+      assert.equal(foreground.width, 108 * scale, density);
+      assert.ok(
+        foreground.cornersClear,
+        `${density}: the foreground's corners hide the background`,
+      );
+      assert.equal(foreground.middle, 255, `${density}: no artwork in the middle`);
+      assert.ok(
+        foreground.reach <= safeRadius,
+        `${density}: the artwork reaches ${foreground.reach} px, past the safe zone's ${safeRadius}`,
+      );
+      assert.ok(
+        foreground.reach >= safeRadius * 0.9,
+        `${density}: the artwork is far smaller than the safe zone`,
+      );
+    }
+  });
+
+  // Android 12 and later show a splash icon without a background of its own, 288 dp a side, through a
+  // circle 192 dp across.
+  test('has the splash smiley on a transparent square, whole inside the circle the system shows', () => {
+    for (const [density, scale] of Object.entries(densities)) {
+      const logo = visibleDisc(
+        join(
+          project,
+          'android',
+          'app',
+          'src',
+          'main',
+          'res',
+          `drawable-${density}`,
+          'splashscreen_logo.png',
+        ),
+      );
+      assert.equal(logo.width, 288 * scale, density);
+      assert.ok(logo.cornersClear, `${density}: the splash logo is not cut out`);
+      assert.equal(logo.middle, 255, `${density}: no smiley in the middle`);
+      assert.ok(
+        logo.reach <= 96 * scale,
+        `${density}: the smiley reaches ${logo.reach} px, past the circle's ${96 * scale}`,
+      );
+    }
+  });
+
+  test('takes the version code from the app config', () => {
+    assert.ok(Number.isInteger(appConfig.android.versionCode) && appConfig.android.versionCode > 0);
+    assert.match(
+      appFile('build.gradle'),
+      new RegExp(`^\\s+versionCode ${appConfig.android.versionCode}$`, 'm'),
+    );
+  });
+
+  test('signs a release with the upload key read when Gradle runs, never with the debug key', () => {
+    const gradle = appFile('build.gradle');
+    const block = gradle.indexOf('// @generated begin release-signing');
+    assert.ok(block >= 0, 'no release signing block');
+    // The template's release build type signs with the debug key: the block must come after it.
+    assert.ok(block > gradle.lastIndexOf('signingConfig signingConfigs.debug'));
+    const signing = gradle.slice(block);
+    assert.match(signing, /^ {4}buildTypes\.release\.signingConfig = signingConfigs\.release$/m);
+    for (const name of releaseSigningSettings) {
+      assert.match(
+        signing,
+        new RegExp(
+          `\\(releaseSigning\\.${name}\\)|${name} releaseSigning|releaseSigning\\.${name}$`,
+          'm',
+        ),
+      );
+    }
+    assert.match(signing, /throw new GradleException\([\s\S]*missingReleaseSigning/);
+  });
+
+  test("writes none of the upload key's settings into the generated project", () => {
+    for (const file of filesUnder(join(project, 'android'))) {
+      const text = readFileSync(file, 'latin1');
+      for (const [name, value] of Object.entries(uploadKey)) {
+        assert.ok(!text.includes(value), `${file} holds the value of ${name}`);
+      }
     }
   });
 });
