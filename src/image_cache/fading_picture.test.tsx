@@ -55,6 +55,17 @@ describe('FadingPicture', () => {
     expect(picture()).toBeTruthy();
   });
 
+  it('shows a picture that Glide answers from memory at once, with no fade, and drops the placeholder', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    renderPicture();
+
+    fireEvent(picture(), 'load', { cacheType: 'memory' });
+
+    expect(timing).not.toHaveBeenCalled();
+    expect(screen.queryByText('loading')).toBeNull();
+    timing.mockRestore();
+  });
+
   it.each([
     ['the cache reports a failure', { failure: new Error('offline') }, false],
     ['the bytes do not decode', {}, true],
