@@ -84,6 +84,39 @@ function assertJavaFileUri(uri: string): void {
   if (!uri.startsWith('file:///')) throw new Error(`URI has an authority component: ${uri}`);
 }
 
+/**
+ * What expo-modules-core hands JavaScript for an exception thrown in a Kotlin function's body: the call,
+ * then its cause's message, under its cause's code.
+ */
+export function kotlinRejection(call: string, code: string, cause: string): Error {
+  const { CodedError } =
+    jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
+  return new CodedError(
+    code,
+    `Call to function '${call}' has been rejected.\n→ Caused by: ${cause}`,
+  );
+}
+
+/** The app's own directories on the phone, as expo-file-system's double names them, and shared storage. */
+const androidDirectories = {
+  own: ['/mock/document', '/mock/cache'],
+  sharedStorage: '/storage/emulated/0',
+};
+const isInside = (path: string, directory: string) =>
+  path === directory || path.startsWith(`${directory}/`);
+
+/**
+ * expo-modules-core's FilePermissionService: the app may read and write anything under its own files and
+ * cache directories, there or not; elsewhere only a file that is there.
+ */
+function appMayAccess(canonicalPath: string): boolean {
+  const { File } = jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
+  return (
+    androidDirectories.own.some((directory) => isInside(canonicalPath, directory)) ||
+    new File(`file://${canonicalPath}`).exists
+  );
+}
+
 /** The device's free space, which each test may lower; the disk starts empty and roomy for each test. */
 export const mockDeviceDisk = { bytesFree: Infinity };
 
@@ -148,6 +181,13 @@ async function downloadAsAndroidDoes(
   if (!destination.exists && new Directory(to.uri).exists) {
     throw new Error('This double downloads into a named file only');
   }
+  if (!appMayAccess(posix.normalize(new URL(to.uri).pathname))) {
+    throw kotlinRejection(
+      call,
+      'ERR_INVALID_PERMISSION',
+      "Missing 'WRITE' permission for accessing the file.",
+    );
+  }
   let answer: HostAnswer;
   try {
     answer = await mockPictureHost.get(url);
@@ -190,16 +230,6 @@ beforeEach(() => {
     .default.__resetMockFileSystem();
 });
 
-/** What expo-modules-core hands JavaScript for an exception thrown in a Kotlin function's body: the call, then its cause, under the cause's code. */
-export function kotlinRejection(call: string, code: string, cause: string): Error {
-  const { CodedError } =
-    jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
-  return new CodedError(
-    code,
-    `Call to function '${call}' has been rejected.\n→ Caused by: ${cause}`,
-  );
-}
-
 /** A picture host's answer as the device's network delivers it. */
 export type HostAnswer = { status: number; body: Uint8Array };
 
@@ -216,12 +246,12 @@ const isSuccess = (status: number) => status >= 200 && status < 300;
 /**
  * expo-image's disk cache on Android (Glide), by cache key. `getCachePathAsync` answers a stored copy's
  * absolute path, a plain path with no scheme, as `File.absolutePath` gives it, whoever stored it: a
- * prefetch or a picture view that downloaded its picture (`storeAsAViewDoes`).
+ * prefetch or a picture view that downloaded its picture.
  */
 export const nativeImageCache = {
   storedPaths: new Map<string, string>(),
-  /** A picture view with the memory-disk policy loaded `url` from the host: Glide keeps the bytes it got. */
-  storeAsAViewDoes(url: string, bytes: Uint8Array): string {
+  /** Glide keeps the bytes it downloaded for `url`, for a prefetch or a picture view with a disk policy. */
+  storeDownloaded(url: string, bytes: Uint8Array): string {
     const { File } = jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
     const path = `${glideCacheDirectory}/${nativeImageCache.storedPaths.size}.0`;
     const copy = new File(`file://${path}`);
@@ -253,7 +283,7 @@ async function prefetchAsGlideDoes(urls: string[], cachePolicy: string): Promise
       return false;
     }
     if (!isSuccess(answer.status)) return false;
-    if (usesDisk) nativeImageCache.storeAsAViewDoes(url, answer.body);
+    if (usesDisk) nativeImageCache.storeDownloaded(url, answer.body);
     if (!pictureFormat(answer.body)) return false;
   }
   return true;
@@ -273,14 +303,6 @@ beforeEach(() => {
   nativeImageCache.prefetch.mockReset().mockImplementation(prefetchAsGlideDoes);
   mockPictureHost.get.mockReset().mockRejectedValue(new Error('offline'));
 });
-
-/** The app's own directories on the phone, as expo-file-system's double names them, and shared storage. */
-const androidDirectories = {
-  internal: ['/mock/document', '/mock/cache'],
-  sharedStorage: '/storage/emulated/0',
-};
-const isInside = (path: string, directory: string) =>
-  path === directory || path.startsWith(`${directory}/`);
 
 /**
  * expo-sharing's native side on Android (SharingModule). It takes only a file: URL whose path the app may
@@ -316,12 +338,8 @@ async function shareAsAndroidDoes(url: string | null, _options: { mimeType?: str
   const path = /^file:(\/\/[^/]*)?(\/.*)$/.exec(url)?.[2];
   if (!path) throw refuse('Path component of the URL to share cannot be null.');
   const canonical = posix.normalize(decodeURIComponent(path));
-  const { File } = jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
-  const readable =
-    androidDirectories.internal.some((directory) => isInside(canonical, directory)) ||
-    new File(`file://${canonical}`).exists;
-  if (!readable) throw refuse('Not allowed to read file under given URL.');
-  const providerRoots = [...androidDirectories.internal, androidDirectories.sharedStorage];
+  if (!appMayAccess(canonical)) throw refuse('Not allowed to read file under given URL.');
+  const providerRoots = [...androidDirectories.own, androidDirectories.sharedStorage];
   if (!providerRoots.some((root) => isInside(canonical, root))) {
     throw kotlinRejection(
       call,

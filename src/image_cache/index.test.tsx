@@ -21,7 +21,7 @@ describe('the Android single file', () => {
     ['a whole stored copy', jpegOf(1)],
     ['a stored copy with a vendor trailer', withTrailer],
   ])('is %s as a picture view stored it, offline, as a file URI', async (_, stored) => {
-    const glidePath = nativeImageCache.storeAsAViewDoes(url, stored);
+    const glidePath = nativeImageCache.storeDownloaded(url, stored);
 
     const file = await imageCache.getSingleFile(url);
 
@@ -110,7 +110,7 @@ describe('the Android single file', () => {
   });
 
   it('passes a damaged stored copy over for a fresh download of its own', async () => {
-    nativeImageCache.storeAsAViewDoes(url, jpegOf(1).slice(0, 5));
+    nativeImageCache.storeDownloaded(url, jpegOf(1).slice(0, 5));
     mockPictureHost.get.mockResolvedValue(served(jpegOf(2)));
 
     const file = await imageCache.getSingleFile(url);
@@ -120,7 +120,7 @@ describe('the Android single file', () => {
   });
 
   it('fails when the stored copy is damaged and the host cannot give a good one', async () => {
-    nativeImageCache.storeAsAViewDoes(url, jpegOf(1).slice(0, 5));
+    nativeImageCache.storeDownloaded(url, jpegOf(1).slice(0, 5));
 
     await expect(imageCache.getSingleFile(url)).rejects.toThrow('UnknownHostException');
   });

@@ -60,13 +60,13 @@ const fileUriOf = (path: string) => (path.startsWith('/') ? `file://${path}` : p
 /** Pictures fetched for Set that no view stored: their bytes as the host served them, never decoded. */
 const ownCopies = new Directory(Paths.cache, 'pictures');
 
-/** One name for each URL: letters, digits, dots and hyphens stay, every other byte is written as _hh. */
+/** One name for each URL: letters, digits and hyphens stay, every other byte is written as _hh. */
 const ownCopyOf = (url: string) =>
   new File(
     ownCopies,
     Array.from(new TextEncoder().encode(url), (byte) => {
       const character = String.fromCharCode(byte);
-      return /[A-Za-z0-9.-]/.test(character) ? character : `_${byte.toString(16).padStart(2, '0')}`;
+      return /[A-Za-z0-9-]/.test(character) ? character : `_${byte.toString(16).padStart(2, '0')}`;
     }).join(''),
   );
 
