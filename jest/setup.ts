@@ -253,7 +253,9 @@ export const nativeImageCache = {
   /** Glide keeps the bytes it downloaded for `url`, for a prefetch or a picture view with a disk policy. */
   storeDownloaded(url: string, bytes: Uint8Array): string {
     const { File } = jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
-    const path = `${glideCacheDirectory}/${nativeImageCache.storedPaths.size}.0`;
+    const path =
+      nativeImageCache.storedPaths.get(url) ??
+      `${glideCacheDirectory}/${nativeImageCache.storedPaths.size}.0`;
     const copy = new File(`file://${path}`);
     copy.create({ intermediates: true, overwrite: true });
     copy.write(bytes);
@@ -265,17 +267,24 @@ export const nativeImageCache = {
 
 const glideCacheDirectory = '/data/user/0/com.zorvan.wallpapers/cache/image_manager_disk_cache';
 
+/** Whether Glide's decoder takes the stored copy at `path`, judged here by its leading bytes. */
+function decodes(path: string | undefined): boolean {
+  if (path === undefined) return false;
+  const { File } = jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
+  return pictureFormat(new File(`file://${path}`).bytesSync()) !== null;
+}
+
 /**
- * ExpoImageModule's prefetch: Glide loads and decodes each picture at full size, reading a stored copy
- * first unless the policy is 'memory', which neither reads nor writes the disk. Bytes downloaded under
- * the other policies are stored before they are decoded. It answers true once every picture decoded,
+ * ExpoImageModule's prefetch: Glide loads and decodes each picture at full size, from a stored copy that
+ * decodes unless the policy is 'memory', which neither reads nor writes the disk. Bytes downloaded under
+ * the other policies are stored (replacing a copy that did not decode) before they are decoded. It answers true once every picture decoded,
  * false at the first that did not, and never for an empty list.
  */
 async function prefetchAsGlideDoes(urls: string[], cachePolicy: string): Promise<boolean> {
   if (urls.length === 0) return new Promise<boolean>(() => {});
   const usesDisk = cachePolicy !== 'memory';
   for (const url of urls) {
-    if (usesDisk && nativeImageCache.storedPaths.has(url)) continue;
+    if (usesDisk && decodes(nativeImageCache.storedPaths.get(url))) continue;
     let answer: HostAnswer;
     try {
       answer = await mockPictureHost.get(url);
@@ -284,7 +293,7 @@ async function prefetchAsGlideDoes(urls: string[], cachePolicy: string): Promise
     }
     if (!isSuccess(answer.status)) return false;
     if (usesDisk) nativeImageCache.storeDownloaded(url, answer.body);
-    if (!pictureFormat(answer.body)) return false;
+    if (pictureFormat(answer.body) === null) return false;
   }
   return true;
 }

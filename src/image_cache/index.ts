@@ -1,4 +1,4 @@
-// On Android expo-image keeps the memory and disk cache itself; the web build stores pictures on its own.
+// Android's pictures live in expo-image's caches, Set's own downloads beside them; the web build keeps its own.
 import { Directory, File, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
 import { createElement, useCallback, useState } from 'react';
