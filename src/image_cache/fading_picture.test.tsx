@@ -33,7 +33,10 @@ const bothFades = [
 
 describe('FadingPicture', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('shows the placeholder until the first frame, then fades the picture in and it out', () => {
     const timing = jest.spyOn(Animated, 'timing');
