@@ -1,4 +1,8 @@
-import { nativeDeviceWallpaper, requireWithoutNativeModule } from '../../jest/setup';
+import {
+  kotlinRejection,
+  nativeDeviceWallpaper,
+  requireWithoutNativeModule,
+} from '../../jest/setup';
 import type { DeviceWallpaper } from './types';
 import deviceWallpaper from '.';
 
@@ -23,12 +27,21 @@ describe('the Android device wallpaper', () => {
     expect(readBytes).not.toHaveBeenCalled();
   });
 
-  it('fails when the device refuses the picture', async () => {
-    nativeDeviceWallpaper.setHomeScreenFromFileAsync.mockRejectedValue(new Error('refused'));
+  it.each([
+    [
+      'it cannot read the file',
+      'ERR_UNREADABLE_PICTURE',
+      'The picture at /cache/abc.jpg cannot be read',
+    ],
+    ['the device refuses the picture', 'ERR_WALLPAPER_REFUSED', 'The device refused the wallpaper'],
+  ])('fails as the module says when %s', async (_, code, cause) => {
+    nativeDeviceWallpaper.setHomeScreenFromFileAsync.mockRejectedValue(
+      kotlinRejection('ZorvanDeviceWallpaper.setHomeScreenFromFileAsync', code, cause),
+    );
 
     await expect(
       deviceWallpaper.setHomeScreen({ path: '/cache/abc.jpg', readBytes }, pictureUrl),
-    ).rejects.toThrow('refused');
+    ).rejects.toMatchObject({ code, message: expect.stringContaining(cause) });
   });
 });
 

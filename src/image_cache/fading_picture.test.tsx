@@ -33,7 +33,10 @@ const bothFades = [
 
 describe('FadingPicture', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('shows the placeholder until the first frame, then fades the picture in and it out', () => {
     const timing = jest.spyOn(Animated, 'timing');
@@ -53,6 +56,17 @@ describe('FadingPicture', () => {
     renderPicture({ shownAtOnce: true });
     expect(screen.queryByText('loading')).toBeNull();
     expect(picture()).toBeTruthy();
+  });
+
+  it('shows a picture that Glide answers from memory at once, with no fade, and drops the placeholder', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    renderPicture();
+
+    fireEvent(picture(), 'load', { cacheType: 'memory' });
+
+    expect(timing).not.toHaveBeenCalled();
+    expect(screen.queryByText('loading')).toBeNull();
+    timing.mockRestore();
   });
 
   it.each([

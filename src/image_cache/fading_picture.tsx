@@ -35,7 +35,9 @@ export function FadingPicture(props: FadingPictureProps) {
             accessibilityLabel=""
             style={styles.fill}
             key={props.loadAttempt}
-            onLoad={stages.onLoad}
+            onLoad={(event) =>
+              event.cacheType === 'memory' ? stages.onLoadFromMemory() : stages.onLoad()
+            }
             onError={(event) => {
               stages.onError(new Error(event.error));
               props.onFailed?.();

@@ -1,5 +1,5 @@
-// On Android expo-image keeps the memory and disk cache itself; the web build stores pictures on its own.
-import { File } from 'expo-file-system';
+// Android's pictures live in expo-image's caches, Set's own downloads beside them; the web build keeps its own.
+import { Directory, File, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
 import { createElement, useCallback, useState } from 'react';
 
@@ -8,11 +8,6 @@ import { CoverPicture } from './cover_picture';
 import { FadingPicture } from './fading_picture';
 import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './types';
 import { assertWholePicture } from '../pictures/whole_picture';
-import { downloadPicture } from '../pictures/download_picture';
-import shareFile from '../share_file';
-
-// expo-image keeps decoded pictures in memory; these are the ones already shown in this run.
-const decodedThisRun = new Set<string>();
 
 function sourceOf(url: string) {
   return { uri: url, cacheKey: url };
@@ -33,20 +28,18 @@ function useLoadAttempt() {
 }
 
 function UrlImageView({ url, placeholder, errorWidget, fit }: UrlImageViewProps) {
-  // Decided once per view: its own load marks the picture decoded, which must not stop its fade.
-  const [shownAtOnce] = useState(() => decodedThisRun.has(url));
   const { loadAttempt, onFailed } = useLoadAttempt();
   return createElement(FadingPicture, {
     loadAttempt,
     onFailed,
     source: sourceOf(url),
     failure: null,
-    shownAtOnce,
+    // Only Glide knows whether it still holds the picture decoded, and it says so as the picture loads.
+    shownAtOnce: false,
     fit,
     cachePolicy: 'memory-disk',
     placeholder: placeholder(url),
     errorWidget: (error: unknown) => errorWidget(url, error),
-    onDisplayed: () => decodedThisRun.add(url),
   });
 }
 
@@ -64,11 +57,28 @@ const fileAt = (uri: string) => ({ path: uri, readBytes: async () => new File(ur
 // expo-image answers a plain path; expo-file-system opens only absolute file:// URIs.
 const fileUriOf = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
 
+/** Pictures fetched for Set that no view stored: their bytes as the host served them, never decoded. */
+const ownCopies = new Directory(Paths.cache, 'pictures');
+
+/** One name for each URL: letters, digits and hyphens stay, every other byte is written as _hh. */
+const ownCopyOf = (url: string) =>
+  new File(
+    ownCopies,
+    Array.from(new TextEncoder().encode(url), (byte) => {
+      const character = String.fromCharCode(byte);
+      return /[A-Za-z0-9-]/.test(character) ? character : `_${byte.toString(16).padStart(2, '0')}`;
+    }).join(''),
+  );
+
 async function getSingleFile(url: string) {
-  const uri = fileUriOf((await Image.getCachePathAsync(url)) ?? (await downloadToDisk(url)));
-  if (await holdsWholePicture(uri)) return fileAt(uri);
-  // Glide keeps no way to drop one copy, so a damaged one is replaced by a file of our own.
-  return fileAt(await downloadToOwnFile(url));
+  const viewCopy = await Image.getCachePathAsync(url);
+  if (viewCopy !== null && (await holdsWholePicture(fileUriOf(viewCopy)))) {
+    return fileAt(fileUriOf(viewCopy));
+  }
+  // Glide keeps no way to drop one copy, so a damaged one is passed over for a copy of our own.
+  const own = ownCopyOf(url);
+  if (own.exists) return fileAt(own.uri); // checked whole before it was kept
+  return fileAt(await downloadOnce(url, own));
 }
 
 async function holdsWholePicture(uri: string): Promise<boolean> {
@@ -80,18 +90,30 @@ async function holdsWholePicture(uri: string): Promise<boolean> {
   }
 }
 
-async function downloadToDisk(url: string): Promise<string> {
-  const stored = await Image.prefetch(url, 'disk');
-  const path = stored ? await Image.getCachePathAsync(url) : null;
-  if (!path) throw new Error(`${url} could not be downloaded`);
-  return path;
+/** Downloads under way, by URL: two Sets of one picture share one download and one file. */
+const downloads = new Map<string, Promise<string>>();
+
+function downloadOnce(url: string, copy: File): Promise<string> {
+  const under = downloads.get(url);
+  if (under) return under;
+  const download = downloadInto(url, copy).finally(() => downloads.delete(url));
+  downloads.set(url, download);
+  return download;
 }
 
-async function downloadToOwnFile(url: string): Promise<string> {
-  const bytes = await downloadPicture(url);
-  const path = `${await shareFile.temporaryDirectory()}/picture-${url.replace(/[^\w-]/g, '_')}`;
-  await shareFile.writeWholeFile(path, bytes);
-  return path;
+async function downloadInto(url: string, copy: File): Promise<string> {
+  // Written beside, checked, then renamed over the copy: a cut-off or refused answer is never kept.
+  const beside = new File(`${copy.uri}.partial`);
+  try {
+    ownCopies.create({ intermediates: true, idempotent: true });
+    await File.downloadFileAsync(url, beside, { idempotent: true });
+    assertWholePicture(await beside.bytes());
+    beside.moveSync(copy, { overwrite: true });
+    return copy.uri;
+  } catch (error) {
+    if (beside.exists) beside.delete();
+    throw error;
+  }
 }
 
 const imageCache: ImageCache = { UrlImageView, UrlBackgroundImage, getSingleFile };

@@ -13,18 +13,18 @@ export function usePictureStages(props: FadingPictureProps) {
   const [decodeFailure, setDecodeFailure] = useState<unknown>(null);
   // Once failed, the view keeps its failure tile while it asks again, until a picture replaces it.
   const [shownFailure, setShownFailure] = useState<unknown>(null);
-  const [replacedFailure, setReplacedFailure] = useState(false);
+  const [withoutFade, setWithoutFade] = useState(false);
   const failure = props.failure ?? decodeFailure;
   if (failure != null && failure !== shownFailure && !displayed) setShownFailure(failure);
 
-  const onLoad = () => {
+  const onFirstFrame = (fromMemory: boolean) => {
     setDecodeFailure(null);
     onDisplayed?.();
     if (displayed) return;
     setDisplayed(true);
-    if (shownFailure != null) {
-      // The picture takes the failure tile's place directly: no spinner, no fade.
-      setReplacedFailure(true);
+    // A picture that takes the failure tile's place comes directly, too: no spinner, no fade.
+    if (fromMemory || shownFailure != null) {
+      setWithoutFade(true);
       setPlaceholderGone(true);
     }
   };
@@ -39,9 +39,11 @@ export function usePictureStages(props: FadingPictureProps) {
     placeholderShown: shownError == null && !placeholderGone,
     /** The picture has its first frame and fades in, or shows straight away when `atOnce`. */
     fading: displayed && !shownAtOnce,
-    /** A picture that replaces a failure tile shows without a fade. */
-    atOnce: replacedFailure,
-    onLoad,
+    /** A picture from memory, or one that replaces a failure tile, shows without a fade. */
+    atOnce: withoutFade,
+    onLoad: () => onFirstFrame(false),
+    /** The picture came still decoded from memory: it shows as if it had been there all along. */
+    onLoadFromMemory: () => onFirstFrame(true),
     onError,
     onPlaceholderGone: () => setPlaceholderGone(true),
   };

@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import shareFile from '.';
 import { mockDeviceDisk, nativeSharing } from '../../jest/setup';
+import { deferred, settle } from '../test-utils';
 
 const sharedPath = 'file:///mock/cache/image1.jpg';
 const earlier = new Uint8Array([1, 2, 3]);
@@ -54,9 +55,30 @@ describe('the Android share file', () => {
     expect(nativeSharing.shareAsync.mock.calls).toEqual([[sharedPath, { mimeType: 'image/jpeg' }]]);
   });
 
-  it('fails the share when there is no share file yet', async () => {
+  it('never opens the chooser without the file: Android would attach it dangling', async () => {
     await expect(shareFile.openShareSheet(sharedPath, picture, 'image/jpeg')).rejects.toThrow(
-      'Not allowed to read file',
+      'no file to share',
     );
+
+    expect(nativeSharing.shareAsync).not.toHaveBeenCalled();
+  });
+
+  it('is done once the chooser closes; a share while it is open is refused, as Android does', async () => {
+    await shareFile.writeWholeFile(sharedPath, picture);
+    const chooser = deferred();
+    nativeSharing.chooserClosed.mockReturnValueOnce(chooser.promise);
+    let done = false;
+
+    const first = shareFile.openShareSheet(sharedPath, picture, 'image/jpeg').then(() => {
+      done = true;
+    });
+    await settle();
+    const second = shareFile.openShareSheet(sharedPath, picture, 'image/jpeg');
+
+    await expect(second).rejects.toMatchObject({ code: 'ERR_SHARING_IN_PROGRESS' });
+    expect(done).toBe(false);
+    chooser.resolve();
+    await first;
+    expect(done).toBe(true);
   });
 });

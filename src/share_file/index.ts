@@ -21,7 +21,12 @@ const shareFile: ShareFile = {
   },
   sharesWithoutFile: false,
   // The share sheet reads the file itself; the bytes are already in it.
-  openShareSheet: (path, _bytes, mimeType) => shareAsync(new File(path).uri, { mimeType }),
+  openShareSheet: async (path, _bytes, mimeType) => {
+    const file = new File(path);
+    // Android opens the chooser for a missing file in our own directories, with a dangling attachment.
+    if (!file.exists) throw new Error(`There is no file to share at ${path}`);
+    await shareAsync(file.uri, { mimeType });
+  },
 };
 
 export default shareFile;
