@@ -1,8 +1,8 @@
-// Compiles the app's Kotlin modules with kotlinc against declarations of what they use: the Android
-// framework and the Unity Ads SDK (Java, from their published references) and expo-modules-core
-// (Kotlin, each declaration checked against the installed source first).
+// Compiles the app's Kotlin modules with kotlinc against fakes of what they use: the Android framework
+// and the Unity Ads SDK (Java, declared from their published references) and expo-modules-core (Kotlin,
+// each declaration checked against the installed source first). The fakes behave, so scenarios run on them.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,7 +10,7 @@ import { driftedDeclarations } from './declarations.mjs';
 
 const kotlinDir = dirname(fileURLToPath(import.meta.url));
 const rootDir = join(kotlinDir, '..', '..');
-const stubsDir = join(kotlinDir, 'stubs');
+const fakesDir = join(kotlinDir, 'fakes');
 const expoSourceRoot = join(rootDir, 'node_modules', 'expo-modules-core', 'android', 'src');
 const kotlinHome = join(rootDir, 'node_modules', 'kotlin-compiler');
 
@@ -43,13 +43,31 @@ export function moduleSources(modulesDir = join(rootDir, 'modules')) {
   });
 }
 
+// The fakes' own controls: a device build has none of them, so our modules must not name one.
+const fakeControl = /\b(?:Fake[A-Z]\w*|fake[A-Z]\w*)/;
+
+/** Where the class files of a compile to `outDir` are, in the order `java -cp` takes them. */
+export function classpathOf(outDir) {
+  return [
+    join(outDir, 'kotlin'),
+    join(outDir, 'java'),
+    join(kotlinHome, 'lib', 'kotlin-stdlib.jar'),
+    join(kotlinHome, 'lib', 'kotlinx-coroutines-core-jvm.jar'),
+  ].join(':');
+}
+
 /**
  * Resolves to the compiler's complaints (empty when everything compiles). `sources` defaults to the
- * modules' own; `outDir` receives the class files.
+ * modules' own; `alongside` are compiled with them without being held to the modules' rules (the
+ * scenarios); `outDir` receives the class files.
  */
-export async function compileModules({ sources = moduleSources(), outDir }) {
+export async function compileModules({ sources = moduleSources(), alongside = [], outDir }) {
+  const namingFakes = sources.filter((file) => fakeControl.test(readFileSync(file, 'utf8')));
+  if (namingFakes.length) {
+    return namingFakes.map((file) => `${relative(rootDir, file)}: names a control of the fakes`);
+  }
   const drifted = driftedDeclarations(
-    filesUnder(join(stubsDir, 'expo-modules-core'), '.kt'),
+    filesUnder(join(fakesDir, 'expo-modules-core'), '.kt'),
     expoSourceRoot,
   );
   if (drifted.length) {
@@ -62,8 +80,8 @@ export async function compileModules({ sources = moduleSources(), outDir }) {
   const javaOut = join(outDir, 'java');
   mkdirSync(javaOut, { recursive: true });
   const javaStubs = [
-    ...filesUnder(join(stubsDir, 'android'), '.java'),
-    ...filesUnder(join(stubsDir, 'unity-ads'), '.java'),
+    ...filesUnder(join(fakesDir, 'android'), '.java'),
+    ...filesUnder(join(fakesDir, 'unity-ads'), '.java'),
   ];
   const javac = await run('javac', ['-nowarn', '-parameters', '-d', javaOut, ...javaStubs]);
   if (javac.status !== 0) return [`javac failed on the declarations:\n${javac.output}`];
@@ -78,8 +96,9 @@ export async function compileModules({ sources = moduleSources(), outDir }) {
     classpath,
     '-d',
     join(outDir, 'kotlin'),
-    ...filesUnder(join(stubsDir, 'expo-modules-core'), '.kt'),
+    ...filesUnder(join(fakesDir, 'expo-modules-core'), '.kt'),
     ...sources,
+    ...alongside,
   ]);
   if (kotlinc.status === 0) return [];
   return kotlinc.output.split('\n').filter((line) => line.trim());
