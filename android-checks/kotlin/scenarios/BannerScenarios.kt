@@ -214,15 +214,23 @@ val bannerScenarios = listOf(
 
   Scenario("an SDK that throws leaves the strip empty, crashes nothing and is not asked again") {
     withApp { app ->
-      FakeAdNetwork.refuseNewViews(true)
+      FakeAdNetwork.failAt(FakeAdNetwork.Failure.MAKING_A_BANNER)
       val screen = app.openScreen()
       FakeMainThread.idle()
-      FakeAdNetwork.refuseNewViews(false)
+      FakeAdNetwork.failAt(FakeAdNetwork.Failure.NONE)
       screen.cover()
       screen.uncover()
       FakeMainThread.idle()
       expectEqual(screen.banner, null, "the banner in the strip")
       expectEqual(FakeAdNetwork.liveViews().size, 0, "SDK banners")
+    }
+    withApp { app ->
+      val screen = app.openScreen()
+      answerLoads()
+      FakeAdNetwork.failAt(FakeAdNetwork.Failure.DESTROYING_A_BANNER)
+      screen.close()
+      FakeAdNetwork.failAt(FakeAdNetwork.Failure.NONE)
+      expectEqual(screen.banner, null, "the banner in a closed strip whose destroy threw")
     }
   },
 

@@ -29,6 +29,7 @@ public class BannerView extends RelativeLayout {
     FakeAdNetwork.removeFromParentOnUiThread(this);
     viewId = null;
     listener = null;
+    FakeAdNetwork.failIf(FakeAdNetwork.Failure.DESTROYING_A_BANNER);
   }
 
   public IListener getListener() { return listener; }

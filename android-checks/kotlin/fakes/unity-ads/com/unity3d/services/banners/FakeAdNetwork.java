@@ -23,10 +23,20 @@ public final class FakeAdNetwork {
   private static int lastId = 0;
   private static int lastAd = 0;
 
-  private static boolean refusingViews = false;
+  /** Where a broken SDK throws. */
+  public enum Failure { NONE, MAKING_A_BANNER, DESTROYING_A_BANNER }
+
+  private static Failure failure = Failure.NONE;
+
+  /** From now on the SDK throws at `where`, as a broken install would. */
+  public static synchronized void failAt(Failure where) { failure = where; }
+
+  static synchronized void failIf(Failure where) {
+    if (failure == where) throw new IllegalStateException("Unity Ads failed " + where);
+  }
 
   static synchronized String register(BannerView view) {
-    if (refusingViews) throw new IllegalStateException("Unity Ads failed to create the banner");
+    failIf(Failure.MAKING_A_BANNER);
     String viewId = "banner-" + (++lastId);
     views.put(viewId, view);
     return viewId;
@@ -94,11 +104,8 @@ public final class FakeAdNetwork {
   /** The banner views the ad engine still knows. */
   public static synchronized List<BannerView> liveViews() { return new ArrayList<>(views.values()); }
 
-  /** From now on the SDK throws as a banner view is made, as a broken install would. */
-  public static synchronized void refuseNewViews(boolean refuse) { refusingViews = refuse; }
-
   public static synchronized void reset() {
-    refusingViews = false;
+    failure = Failure.NONE;
     views.clear();
     pendingLoads.clear();
     adShown.clear();
