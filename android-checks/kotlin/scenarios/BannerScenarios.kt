@@ -15,16 +15,18 @@ private const val DENSITY = 2.75f
 private val bannerProps = mapOf("placementId" to PLACEMENT, "bannerWidth" to 320, "bannerHeight" to 50)
 
 /** The app with its ads module and the screens it has open, each with the ad strip at its bottom. */
-private class AdsApp(withActivity: Boolean = true, inTestLab: Boolean = false) {
+private class AdsApp(withActivity: Boolean = true, inTestLab: Boolean = false, registryReady: Boolean = true) {
   private val application = FakeDevice.newApplication(DENSITY, inTestLab)
   val activity = FakeDevice.startActivity(application)
   val module = FakeModuleHost(UnityAdsModule(), application, if (withActivity) activity else null)
   private val open = mutableListOf<Screen>()
 
   init {
-    // The module registry gets ready off the main thread, as React Native's native modules thread does.
-    Thread({ module.becomeReady() }, "mqt_native_modules").apply { start(); join() }
+    if (registryReady) makeRegistryReady()
   }
+
+  // The module registry gets ready off the main thread, on React Native's native modules thread.
+  fun makeRegistryReady() = Thread({ module.becomeReady() }, "mqt_native_modules").apply { start(); join() }
 
   inner class Screen(private val root: LinearLayout, val strip: ViewGroup) {
     /** Another screen is pushed over this one, and the framework takes this one off the window. */
@@ -79,8 +81,14 @@ private fun answerLoads(fill: Boolean = true) {
 
 private fun liveBannersOfPlacement() = FakeAdNetwork.liveViews().count { it.placementId == PLACEMENT }
 
+// A scenario that fails still closes its screens, so that the next one starts with none open.
 private fun withApp(app: AdsApp = AdsApp(), body: (AdsApp) -> Unit) {
-  body(app)
+  try {
+    body(app)
+  } catch (failure: Throwable) {
+    runCatching { app.closeAll() }
+    throw failure
+  }
   app.closeAll()
 }
 
@@ -136,32 +144,18 @@ val bannerScenarios = listOf(
   },
 
   Scenario("a strip that came before any activity loads its banner when the activity comes to the front") {
-    val deliveries = mapOf<String, (FakeModuleHost) -> Unit>(
-      "on the main thread" to { module -> FakeMainThread.run { module.activityEntersForeground() } },
-      // Expo holds a foreground event back until its registry is ready, then posts it from that thread.
-      "held back until the registry is ready" to { module ->
-        FakeMainThread.run { module.activityEntersForeground() }
-        Thread({ module.becomeReady() }, "mqt_native_modules").apply { start(); join() }
-      },
-    )
-    for ((delivery, deliver) in deliveries) {
-      val app = AdsApp(withActivity = false)
-      val module = if (delivery.startsWith("held")) {
-        FakeModuleHost(UnityAdsModule(), app.activity.applicationContext, null)
-      } else {
-        app.module
-      }
-      val strip = module.createView(app.activity, bannerProps) as ViewGroup
-      FakeMainThread.run { LinearLayout(app.activity).apply { addView(strip, ViewGroup.LayoutParams(1, 1)); FakeWindow.attach(this) } }
-      expectEqual(FakeAdNetwork.liveViews().size, 0, "$delivery: SDK banners with no activity")
-      module.currentActivity = app.activity
-      deliver(module)
+    // Expo posts a foreground event from the main thread, or holds it back until its registry is ready
+    // and then posts it from the thread that made the registry ready.
+    for (heldBack in listOf(false, true)) withApp(AdsApp(withActivity = false, registryReady = !heldBack)) { app ->
+      val screen = app.openScreen()
       FakeMainThread.idle()
-      expectEqual(FakeAdNetwork.liveViews().size, 1, "$delivery: SDK banners once the activity is in front")
+      expectEqual(FakeAdNetwork.liveViews().size, 0, "held back $heldBack: SDK banners with no activity")
+      app.module.currentActivity = app.activity
+      FakeMainThread.run { app.module.activityEntersForeground() }
+      if (heldBack) app.makeRegistryReady()
+      FakeMainThread.idle()
       answerLoads()
-      expectThat(FakeMainThread.call { FakeAdNetwork.liveViews().single().isAttachedToWindow }, "$delivery: the banner is not on the window")
-      module.dropView(strip)
-      app.closeAll()
+      expectThat(screen.adOnScreen != null, "held back $heldBack: no ad once the activity is in front")
     }
   },
 
