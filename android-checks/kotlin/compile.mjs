@@ -2,8 +2,8 @@
 // and the Unity Ads SDK (Java, declared from their published references) and expo-modules-core (Kotlin,
 // each declaration checked against the installed source first). The fakes behave, so scenarios run on them.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { driftedDeclarations } from './declarations.mjs';
@@ -40,6 +40,22 @@ export function moduleSources(modulesDir = join(rootDir, 'modules')) {
     } catch {
       return [];
     }
+  });
+}
+
+/**
+ * The modules' sources with one file changed by `edit`, the changed copy written under `scratchDir`;
+ * throws when the edit changes nothing, so that a fault or mutant never silently goes missing.
+ */
+export function moduleSourcesWith(fileName, edit, scratchDir) {
+  return moduleSources().map((path) => {
+    if (basename(path) !== fileName) return path;
+    const original = readFileSync(path, 'utf8');
+    const changed = edit(original);
+    if (changed === original) throw new Error(`the change was not applied to ${fileName}`);
+    const copy = join(mkdtempSync(join(scratchDir, 'changed-')), fileName);
+    writeFileSync(copy, changed);
+    return copy;
   });
 }
 
