@@ -5,7 +5,6 @@ import com.unity3d.ads.FakeUnityAds
 import com.zorvan.wallpapers.unityads.UnityAdsModule
 import expo.modules.kotlin.FakeModuleHost
 import expo.modules.kotlin.FakeRejection
-import expo.modules.kotlin.outcome
 
 private fun adsModule(inTestLab: Boolean = false, withActivity: Boolean = true, withContext: Boolean = true): FakeModuleHost {
   val app = FakeDevice.newApplication(2.75f, inTestLab)

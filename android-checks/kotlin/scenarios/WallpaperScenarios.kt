@@ -5,7 +5,6 @@ import android.app.WallpaperManager
 import com.zorvan.wallpapers.devicewallpaper.DeviceWallpaperModule
 import expo.modules.kotlin.FakeModuleHost
 import expo.modules.kotlin.FakeRejection
-import expo.modules.kotlin.outcome
 import java.io.File
 import java.nio.file.Files
 

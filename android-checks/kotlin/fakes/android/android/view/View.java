@@ -2,8 +2,6 @@ package android.view;
 
 import android.content.Context;
 import android.content.res.Resources;
-import android.os.Handler;
-import android.os.Looper;
 
 public class View {
   private final Context context;
@@ -24,10 +22,6 @@ public class View {
   public void setLayoutParams(ViewGroup.LayoutParams params) { layoutParams = params; }
 
   public boolean isAttachedToWindow() { return attached; }
-
-  public boolean isLaidOut() { return attached; }
-
-  public boolean post(Runnable action) { return new Handler(Looper.getMainLooper()).post(action); }
 
   protected void onAttachedToWindow() {}
 

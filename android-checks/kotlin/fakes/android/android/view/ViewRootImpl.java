@@ -3,7 +3,7 @@ package android.view;
 import android.os.Looper;
 
 // Where the framework checks the thread for every change to a view hierarchy that is on screen.
-public final class ViewRootImpl {
+final class ViewRootImpl {
   private ViewRootImpl() {}
 
   public static final class CalledFromWrongThreadException extends RuntimeException {

@@ -22,8 +22,8 @@ import kotlinx.coroutines.launch
 /** How JavaScript sees a rejected promise: its code and message. */
 class FakeRejection(val code: String, message: String) : Exception(message)
 
-/** One event a view sent to JavaScript, and the thread it came from. */
-class FakeViewEvent(val view: View, val name: String, val thread: Thread)
+/** One event a view sent to JavaScript. */
+class FakeViewEvent(val view: View, val name: String)
 
 /**
  * Runs one module as expo-modules-core does: each async function on its queue (the shared modules queue
@@ -47,8 +47,8 @@ class FakeModuleHost(private val module: Module, var reactContext: Context?, var
   val name: String
     get() = definition.fakeName
 
-  /** Calls an async function as JavaScript does; the future fails with a [FakeRejection] when it rejects. */
-  fun call(functionName: String, vararg args: Any?): CompletableFuture<Any?> {
+  /** Calls an async function as JavaScript does, without waiting for it. */
+  fun call(functionName: String, vararg args: Any?): FakeCall {
     val function = requireNotNull(definition.fakeAsyncFunctions[functionName]) { "No function $functionName" }
     val promise = CompletableFuture<Any?>()
     val body = Runnable {
@@ -59,14 +59,13 @@ class FakeModuleHost(private val module: Module, var reactContext: Context?, var
         val coded = FunctionCallException(functionName, name, e.fakeToCodedException())
         promise.completeExceptionally(FakeRejection(coded.code, coded.message ?: ""))
       }
-      Unit
     }
     when (val queue = function.fakeQueue) {
       Queues.DEFAULT -> modulesQueue.execute(body)
       Queues.MAIN -> mainThread.post(body)
       is CustomQueue -> queue.scope.launch { body.run() }
     }
-    return promise
+    return FakeCall(promise)
   }
 
   /** Blocks the shared modules queue until the returned latch opens, as a slow module of another library would. */
@@ -128,16 +127,19 @@ class FakeModuleHost(private val module: Module, var reactContext: Context?, var
   internal fun fakeEmit(view: View, eventName: String, arg: Any?) {
     // An event the view did not declare never reaches JavaScript.
     if (eventName !in viewDefinition.events) return
-    synchronized(events) { events.add(FakeViewEvent(view, eventName, Thread.currentThread())) }
+    synchronized(events) { events.add(FakeViewEvent(view, eventName)) }
   }
 
   fun events(): List<FakeViewEvent> = synchronized(events) { events.toList() }
 }
 
-/** Waits for a call's outcome: its value, or the rejection. */
-fun CompletableFuture<Any?>.outcome(): Result<Any?> =
-  try {
-    Result.success(get(10, TimeUnit.SECONDS))
-  } catch (e: ExecutionException) {
-    Result.failure(e.cause ?: e)
-  }
+/** One call from JavaScript, whose promise settles later. */
+class FakeCall(private val promise: CompletableFuture<Any?>) {
+  /** Waits for the promise: its value, or the [FakeRejection] it was rejected with. */
+  fun outcome(): Result<Any?> =
+    try {
+      Result.success(promise.get(10, TimeUnit.SECONDS))
+    } catch (e: ExecutionException) {
+      Result.failure(e.cause ?: e)
+    }
+}

@@ -19,7 +19,7 @@ data class CustomQueue(
 ) : FunctionQueue
 
 // named: main/java/expo/modules/kotlin/functions/BaseAsyncFunctionComponent.kt
-abstract class BaseAsyncFunctionComponent(val name: String) {
+abstract class BaseAsyncFunctionComponent(protected val name: String) {
   // checked: main/java/expo/modules/kotlin/functions/BaseAsyncFunctionComponent.kt
   protected var queue: FunctionQueue = Queues.DEFAULT
 
