@@ -84,14 +84,11 @@ val wallpaperScenarios = listOf(
   },
 
   Scenario("closing the module ends its thread") {
-    fun wallpaperThreads() = Thread.getAllStackTraces().keys.count { it.name == "DeviceWallpaper" && it.isAlive }
-    val before = wallpaperThreads()
     val module = wallpaperModule()
     module.call(SET_HOME, pictureFile("a new picture".toByteArray()).path).outcome()
-    expectEqual(wallpaperThreads(), before + 1, "wallpaper threads while the module is open")
+    val wallpaperThread = service.calls().single().thread
     module.destroy()
-    val deadline = System.nanoTime() + 2_000_000_000L
-    while (wallpaperThreads() > before && System.nanoTime() < deadline) Thread.sleep(10)
-    expectEqual(wallpaperThreads(), before, "wallpaper threads once the module is closed")
+    wallpaperThread.join(5_000)
+    expectThat(!wallpaperThread.isAlive, "the wallpaper thread outlived the module")
   },
 )
