@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { compileModules, moduleSources } from './compile.mjs';
+import { compileModules, moduleSourcesWith } from './compile.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'kotlin-check-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
-/** The modules' sources with one file changed by `edit`, written to the scratch directory. */
-function sourcesWith(fileName, edit) {
-  return moduleSources().map((path) => {
-    if (basename(path) !== fileName) return path;
-    const original = readFileSync(path, 'utf8');
-    const changed = edit(original);
-    assert.notEqual(changed, original, `the fault was not applied to ${fileName}`);
-    const copy = join(mkdtempSync(join(scratch, 'fault-')), fileName);
-    writeFileSync(copy, changed);
-    return copy;
-  });
-}
+const sourcesWith = (fileName, edit) => moduleSourcesWith(fileName, edit, scratch);
 
 describe('the Kotlin modules', { concurrency: true }, () => {
   test('compile against the declarations of what they use', async () => {
@@ -56,6 +45,16 @@ describe('the Kotlin modules', { concurrency: true }, () => {
       file: 'UnityAdsModule.kt',
       edit: (code) => code.replace('OnViewDestroys {', 'OnViewDetached {'),
       complaint: /unresolved reference.*OnViewDetached/i,
+    },
+    {
+      name: 'a call to a control that only the fakes have',
+      file: 'UnityAdsModule.kt',
+      edit: (code) =>
+        code.replace(
+          'UnityAds.load(placementId, ignoreLoad)',
+          'com.unity3d.ads.FakeUnityAds.reset()',
+        ),
+      complaint: /UnityAdsModule\.kt: names a control of the fakes/,
     },
   ];
   for (const { name, file, edit, complaint } of faults) {

@@ -29,7 +29,7 @@ function drift(stub) {
   }
 }
 
-test('stub declarations are held to the installed source', () => {
+test("the fakes' declarations are held to the installed source", () => {
   const cases = [
     [
       'the same declaration, laid out otherwise',

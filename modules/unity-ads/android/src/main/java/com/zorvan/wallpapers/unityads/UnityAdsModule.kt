@@ -58,7 +58,7 @@ class UnityAdsModule : Module() {
       OnViewDidUpdateProps { view: UnityBannerAdView ->
         view.loadOnceReady()
       }
-      // A screen covered by another keeps its banner; only closing the screen ends it.
+      // Only closing the screen ends its strip: a covered screen's strip takes the banner back as it returns.
       OnViewDestroys { view: UnityBannerAdView ->
         view.destroyBanner()
       }

@@ -1,5 +1,0 @@
-package android.graphics;
-
-public final class Rect {
-  public Rect() { throw new RuntimeException("Stub!"); }
-}
