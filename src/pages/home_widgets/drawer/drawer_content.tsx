@@ -9,12 +9,13 @@ import { ownSizeWithin } from '../../../ui/picture_size';
 import { drawerEmblem } from '../packaged_pictures';
 import { drawerWidth } from './drawer_motion';
 
-// Material's drawer header: 160 high below the status bar, plus its rule, with its inner margins.
-const headerHeight = 160 + StyleSheet.hairlineWidth;
+// Material's drawer header: 160 high below the status bar, then its rule; the emblem stands within
+// its margins.
+const headerHeight = 160;
 const headerMargin = { sides: 16, top: 16, bottom: 8 };
 const emblemArea = (screenWidth: number) => ({
   width: drawerWidth(screenWidth) - 2 * headerMargin.sides,
-  height: headerHeight - StyleSheet.hairlineWidth - headerMargin.top - headerMargin.bottom,
+  height: headerHeight - headerMargin.top - headerMargin.bottom,
 });
 
 /**
@@ -53,7 +54,7 @@ function DrawerHeader() {
       style={[
         styles.header,
         {
-          height: headerHeight + top,
+          height: headerHeight + StyleSheet.hairlineWidth + top,
           paddingTop: top + headerMargin.top,
           borderBottomColor: colors.outline,
         },
