@@ -6,7 +6,8 @@ import { layOut, type Device } from './android_layout';
 
 // The layout model on small fixtures, against Android's rules as React Native's own sources state them.
 
-const emblemSource = { testUri: 'emblem.jpg' };
+// A packaged picture is a number in Metro's asset registry.
+const emblemSource = 1;
 /** Two pixels a dp keep the fixtures' edges on whole pixels; the pictures are looked at on a denser screen. */
 const deviceAt = (pixelRatio: number): Device => ({
   window: { width: 400, height: 800 },
