@@ -7,6 +7,7 @@ import {
 } from '../jest/android_layout';
 import { betweenTheBars, holdPhone, phones, type Phone } from '../jest/android_phone';
 import { nativeBannerViewName } from '../jest/setup';
+import { wallpaperName } from './catalogue/wallpaper_catalogue';
 import { MyApp } from './main';
 import { galleryInset, homeInset } from './pages/home_widgets/gallery/grid_geometry';
 import { drawerEmblem, happyFace } from './pages/home_widgets/packaged_pictures';
@@ -70,9 +71,10 @@ describe.each(phones)('on a phone held $name', (phone) => {
     });
   }
 
+  const openedTile = 1;
   async function openWallpaper() {
     await startApp();
-    fireEvent.press(screen.getByTestId('wallpaper-tile-1'));
+    fireEvent.press(screen.getByTestId(`wallpaper-tile-${openedTile}`));
     await act(async () => {});
     bannersLoaded();
     return layOutScreen();
@@ -148,7 +150,7 @@ describe.each(phones)('on a phone held $name', (phone) => {
     it('covers the whole screen with its picture, edge to edge under the bars', async () => {
       const layout = await openWallpaper();
       const page = within(screen.getByTestId('wallpaper-page'));
-      const picture = page.getByLabelText('Wallpaper 2');
+      const picture = page.getByLabelText(wallpaperName(openedTile));
 
       expectBox(layout.boxOf(picture), { x: 0, y: 0, ...phone.window }, phone);
     });
