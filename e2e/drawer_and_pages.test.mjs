@@ -95,16 +95,14 @@ describe('navigation drawer, about page and privacy policy', () => {
     assert.equal(about.y, divider.y + divider.height, 'About Us right below the divider');
   });
 
-  test('shows the emblem centred in the header, scaled down to fit and no larger', async () => {
+  test('shows the emblem at its own size, scaled down to fit the header, centred and no larger', async () => {
     const { page } = app;
     const emblem = page.getByTestId('drawer-emblem');
     const drawn = await emblem.evaluate((element) => {
       const painted = [...element.children].find((child) => child.tagName === 'DIV');
       const image = element.querySelector('img');
-      const [width, height] = getComputedStyle(painted).backgroundSize.split(' ').map(parseFloat);
       return {
-        width,
-        height,
+        fit: getComputedStyle(painted).backgroundSize,
         naturalWidth: image.naturalWidth,
         naturalHeight: image.naturalHeight,
         position: getComputedStyle(painted).backgroundPosition,
@@ -112,18 +110,21 @@ describe('navigation drawer, about page and privacy policy', () => {
       };
     });
     assert.deepEqual([drawn.naturalWidth, drawn.naturalHeight], [480, 270]);
-    // Header padding: 16 at the sides and top, 8 at the bottom.
-    assert.deepEqual(
-      [drawn.box.x, drawn.box.y, drawn.box.width, drawn.box.height].map(Math.round),
-      [16, 16, 304 - 32, 160 - 24],
-    );
+    // The picture fills its own box, which is sized from the picture's own size.
+    assert.equal(drawn.fit, 'contain');
     assert.equal(drawn.position, '50% 50%');
-    assert.ok(drawn.width <= drawn.box.width && drawn.height <= drawn.box.height, 'fits its box');
+    // Header padding: 16 at the sides and top, 8 at the bottom.
+    const area = { x: 16, y: 16, width: 304 - 32, height: 160 - 24 };
+    const { x, y, width, height } = drawn.box;
+    assert.ok(width <= area.width && height <= area.height, 'fits the header');
+    assert.ok(width <= 480 && height <= 270, 'no larger than its own size');
     assert.ok(
-      Math.abs(drawn.width - drawn.box.width) < 1 || Math.abs(drawn.height - drawn.box.height) < 1,
-      `touches its box on one side: ${JSON.stringify(drawn)}`,
+      Math.abs(width - area.width) < 1 || Math.abs(height - area.height) < 1,
+      `touches the header's inner area on one side: ${JSON.stringify(drawn.box)}`,
     );
-    assert.ok(Math.abs(drawn.width / drawn.height - 480 / 270) < 0.02, 'keeps its proportions');
+    assert.ok(Math.abs(width / height - 480 / 270) < 0.02, 'keeps its proportions');
+    assert.ok(Math.abs(x + width / 2 - (area.x + area.width / 2)) < 1, 'centred across');
+    assert.ok(Math.abs(y + height / 2 - (area.y + area.height / 2)) < 1, 'centred down');
   });
 
   test('About Us opens the about page; its back arrow returns to the open drawer', async () => {

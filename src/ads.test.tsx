@@ -130,11 +130,11 @@ describe('useScreenStart', () => {
 });
 
 describe('AdBannerStrip', () => {
-  it('is a transparent box 40 high and as wide as the window, the banner at its bottom centre', () => {
+  it('is a transparent box as wide as the window, 40 high or as the banner, which sits at its bottom centre', () => {
     renderInTheme(<AdBannerStrip />);
     expect(screen.getByTestId('ad-banner-strip')).toHaveStyle({
       width: Dimensions.get('window').width,
-      height: 40,
+      minHeight: 40,
       alignItems: 'center',
       justifyContent: 'flex-end',
       // Taps around the banner reach the page underneath.

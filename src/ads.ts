@@ -68,7 +68,8 @@ export function useScreenStart(start: () => void): void {
 /**
  * The content of a screen's bottom strip: one banner, requested when the strip first builds and let go when
  * the screen closes. It stays 1 high and empty until the SDK reports it loaded, then hangs 50 high from the
- * strip's bottom, reaching above it.
+ * strip's bottom, reaching above it; the box grows with it, since Android gives a view no touch outside
+ * its parent's bounds.
  */
 export function AdBannerStrip() {
   const { width } = useWindowDimensions();
@@ -110,11 +111,10 @@ class BannerFailureBoundary extends Component<{ children: ReactNode }, { failed:
 
 const styles = StyleSheet.create({
   strip: {
-    height: bottomStripHeight,
+    minHeight: bottomStripHeight,
     pointerEvents: 'box-none',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    overflow: 'visible',
   },
   bannerWaiting: { width: bannerSize.width, height: 1, overflow: 'hidden' },
   bannerLoaded: { width: bannerSize.width, height: bannerSize.height, overflow: 'hidden' },

@@ -43,6 +43,7 @@ export function WallpaperPage({ route }: Props) {
     <ScreenFrame
       testID="wallpaper-page"
       role="main"
+      edgeToEdge
       overlay={
         <>
           <ActionDial actions={actions} />

@@ -12,26 +12,30 @@ export function BottomStrip({ children }: { children?: ReactNode }) {
   const { width } = useWindowDimensions();
   const { bottom, left, right } = useSafeAreaInsets();
   const { colors } = useAppTheme();
+  const place = { bottom, left, width: width - left - right };
   return (
-    <View
-      testID="bottom-strip"
-      pointerEvents="box-none"
-      style={[
-        styles.strip,
-        { bottom, left, width: width - left - right, backgroundColor: colors.bottomSheet },
-      ]}
-    >
-      {children}
-    </View>
+    <>
+      <View
+        testID="bottom-strip"
+        pointerEvents="none"
+        style={[styles.sheet, place, { backgroundColor: colors.bottomSheet }]}
+      />
+      {/* Android hands a touch to a view only inside its parent's bounds: what the strip holds reaches
+          above it (a banner taller than the strip), so it lies in a box as tall as it is, not inside the
+          sheet. Where it draws nothing, touches pass to the page beneath. */}
+      <View pointerEvents="box-none" style={[styles.content, place]}>
+        {children}
+      </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: {
+  sheet: { position: 'absolute', height: bottomStripHeight },
+  content: {
     position: 'absolute',
-    height: bottomStripHeight,
+    minHeight: bottomStripHeight,
     alignItems: 'center',
     justifyContent: 'flex-end',
-    overflow: 'visible',
   },
 });

@@ -10,6 +10,11 @@ type ScreenFrameProps = {
   appBar?: ReactNode;
   /** The body, laid out under the app bar down to the screen's bottom edge. */
   children: ReactNode;
+  /**
+   * The body covers the whole screen, under the system bars too (a picture over the screen); otherwise it
+   * ends where the bars begin, so the end of a scrolled page is never under the navigation bar.
+   */
+  edgeToEdge?: boolean;
   /** What floats above the bottom strip too (a floating button, a snack-bar). */
   overlay?: ReactNode;
   /** The landmark of a screen whose whole area is its content. */
@@ -19,14 +24,25 @@ type ScreenFrameProps = {
 
 /**
  * What every screen shares: its app bar, if any, and the bottom strip with the ad banner, laid over the
- * lower end of the body, which it does not shorten. The body ends where the system bars begin (Android
- * draws edge to edge), so the end of a scrolled page is never under the navigation bar.
+ * lower end of the body, which it does not shorten. Android draws the app edge to edge: the strip and
+ * the overlay stand above the system bars.
  */
-export function ScreenFrame({ appBar, children, overlay, role, testID }: ScreenFrameProps) {
+export function ScreenFrame({
+  appBar,
+  children,
+  edgeToEdge = false,
+  overlay,
+  role,
+  testID,
+}: ScreenFrameProps) {
   return (
     <View style={styles.screen} testID={testID} role={role}>
       {appBar}
-      <BodyAboveSystemBars>{children}</BodyAboveSystemBars>
+      {edgeToEdge ? (
+        <View style={styles.body}>{children}</View>
+      ) : (
+        <BodyAboveSystemBars>{children}</BodyAboveSystemBars>
+      )}
       <BottomStrip>
         <AdBannerStrip />
       </BottomStrip>

@@ -1,14 +1,22 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../../theme';
 import { useOpenPage } from '../../../navigation';
 import type { IconName } from '../../../ui/icon_paths';
+import { ownSizeWithin } from '../../../ui/picture_size';
 import { drawerEmblem } from '../packaged_pictures';
+import { drawerWidth } from './drawer_motion';
 
-// Material's drawer header: 160 high below the status bar, plus its rule.
-const headerHeight = 160 + StyleSheet.hairlineWidth;
+// Material's drawer header: 160 high below the status bar, then its rule; the emblem stands within
+// its margins.
+const headerHeight = 160;
+const headerMargin = { sides: 16, top: 16, bottom: 8 };
+const emblemArea = (screenWidth: number) => ({
+  width: drawerWidth(screenWidth) - 2 * headerMargin.sides,
+  height: headerHeight - headerMargin.top - headerMargin.bottom,
+});
 
 /**
  * The home screen's drawer: the emblem, then the two pages. Opening a page leaves the drawer
@@ -39,20 +47,24 @@ export function DrawerContent() {
 function DrawerHeader() {
   const { colors } = useAppTheme();
   const { top } = useSafeAreaInsets();
+  const emblemSize = ownSizeWithin(drawerEmblem, emblemArea(useWindowDimensions().width));
   return (
     <View
       testID="drawer-header"
       style={[
         styles.header,
-        { height: headerHeight + top, paddingTop: top + 16, borderBottomColor: colors.outline },
+        {
+          height: headerHeight + StyleSheet.hairlineWidth + top,
+          paddingTop: top + headerMargin.top,
+          borderBottomColor: colors.outline,
+        },
       ]}
     >
-      {/* "center" scales a larger picture down to fit and never blows a smaller one up. */}
       <Image
         testID="drawer-emblem"
         source={drawerEmblem.source}
-        resizeMode="center"
-        style={styles.emblem}
+        resizeMode="contain"
+        style={emblemSize}
       />
     </View>
   );
@@ -80,13 +92,13 @@ function DrawerEntry({ testID, icon, label, onPress }: EntryProps) {
 const styles = StyleSheet.create({
   header: {
     backgroundColor: '#000000',
-    paddingHorizontal: 16,
-    paddingBottom: 8,
+    paddingHorizontal: headerMargin.sides,
+    paddingBottom: headerMargin.bottom,
     marginBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  // Without a width of its own the picture's natural 480 would widen the box past the drawer.
-  emblem: { flex: 1, width: '100%' },
   divider: { height: 1, backgroundColor: '#000000' },
   entryTitle: { flexDirection: 'row', alignItems: 'center', columnGap: 10 },
 });
