@@ -39,9 +39,20 @@ export function openStartHandshake(): StartHandshake {
   return handshake;
 }
 
-/** The first-screen picture the page asked for at `url`, if it did. */
+/** The first-screen picture the page asked for at `url`, if it did and the app has not taken it. */
 export const pagePicture = (url: string): PagePicture | undefined =>
   holder[handshakeKey]?.pictures[url];
+
+/**
+ * The first-screen picture at `url`, handed over once: from then on the app's picture store owns
+ * its object URL and revokes it when done, so nobody may be given it from here again.
+ */
+export function takePagePicture(url: string): PagePicture | undefined {
+  const pictures = holder[handshakeKey]?.pictures;
+  const picture = pictures?.[url];
+  if (pictures) delete pictures[url];
+  return picture;
+}
 
 /** Whether the menu was pressed before the app ran; answered once, so the press acts once. */
 export function takeEarlyMenuPress(): boolean {
