@@ -327,6 +327,9 @@ async function scrollToTheEndAndBack(tab) {
   });
 }
 
+/** A press waits for the scroll view to report its scroll's end, as a person's finger comes after it. */
+const scrollEnds = () => new Promise((resolve) => setTimeout(resolve, 500));
+
 for (const engine of ['chromium', 'webkit']) {
   describe(`the gallery on wider windows in ${engine}`, () => {
     let web;
@@ -350,6 +353,7 @@ for (const engine of ['chromium', 'webkit']) {
         // A scroll through builds and lets go of many tiles; then a picture opened and Back, where
         // every tile asks again at once.
         await scrollToTheEndAndBack(tab);
+        await scrollEnds();
         const middle = await untilInTab(tab, 'tile 0', tileMiddle, 0);
         await tab.clickAt(middle.x, middle.y);
         await untilInTab(tab, 'the opened picture', wallpaperShown, undefined, wallpaperState);
@@ -359,9 +363,8 @@ for (const engine of ['chromium', 'webkit']) {
         await untilInTab(tab, 'every tile on screen', picturesOnScreen, 1, blankTilesOnScreen);
         assert.deepEqual(await tab.evaluate(blankTilesOnScreen), []);
 
-        // A top picture, let go of and taken again, opens full screen; the press waits for the
-        // scroll view to report its scroll's end, as a person's finger comes after it.
-        await new Promise((resolve) => setTimeout(resolve, 500));
+        // A top picture, let go of and taken again, opens full screen.
+        await scrollEnds();
         const top = await untilInTab(tab, 'tile 1', tileMiddle, 1);
         await tab.clickAt(top.x, top.y);
         await untilInTab(tab, 'the top picture opened', wallpaperShown, undefined, wallpaperState);
