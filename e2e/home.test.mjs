@@ -372,3 +372,44 @@ for (const engine of ['chromium', 'webkit']) {
     }
   });
 }
+
+describe('gallery on a site with little storage', () => {
+  test('keeps its picture copies within their share, and Set still records the wallpaper', async (t) => {
+    const quotaBytes = 3 * 1024 * 1024;
+    const app = await openApp({
+      prepare: async (page, { web }) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Storage.overrideQuotaForOrigin', {
+          origin: web.origin,
+          quotaSize: quotaBytes,
+        });
+      },
+    });
+    t.after(() => app.close());
+    const { page } = app;
+    await tile(page, 0).locator('img').waitFor();
+    for (let top = 0; top < 42 * 228; top += 600) {
+      await scrollTo(page, top);
+      await page.waitForTimeout(100);
+    }
+    await scrollTo(page, 1e6);
+    await tile(page, 83).locator('img').waitFor();
+    await page.waitForLoadState('networkidle');
+    const pictureBytes = () =>
+      page.evaluate(async () => {
+        const store = await caches.open('zorvan-pictures-v1');
+        let bytes = 0;
+        for (const key of await store.keys()) {
+          bytes += (await (await store.match(key)).arrayBuffer()).byteLength;
+        }
+        return bytes;
+      });
+    const stored = await pictureBytes();
+    assert.ok(stored > 0 && stored <= quotaBytes / 3, `${stored} bytes of pictures kept`);
+
+    await tile(page, 83).click();
+    await page.getByTestId('wallpaper-dial').click();
+    await page.getByText('Set Wallpaper', { exact: true }).click();
+    await page.getByText('Wallpaper Applied').waitFor();
+  });
+});

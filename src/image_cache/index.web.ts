@@ -23,7 +23,7 @@ const pictureStore = createPictureStore({
   // Missing where the page is not a secure context; the store then works without copies.
   cacheStorage: () => caches,
   cacheName: pictureCacheName,
-  storageQuota: async () => (await navigator.storage?.estimate())?.quota,
+  storageEstimate: async () => (await navigator.storage?.estimate()) ?? {},
   fetch: (url) => fetch(url),
   decode: (objectUrl) => {
     const picture = new window.Image();

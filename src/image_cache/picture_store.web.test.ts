@@ -47,6 +47,8 @@ function answer({ status = 200, type = 'image/jpeg', body, declaredLength }: Ans
 class FakeCacheStorage {
   caches = new Map<string, FakeCache>();
   quotaBytes = Infinity;
+  /** What the browser tells of the quota, where it tells another than it keeps. */
+  reportedQuotaBytes?: number;
   constructor(cache?: FakeCache) {
     if (cache) this.adopt(cacheName, cache);
   }
@@ -107,7 +109,10 @@ function setUp(
   const deps: PictureStoreDependencies = {
     cacheStorage: () => storage as unknown as CacheStorage,
     cacheName,
-    storageQuota: async () => storage.quotaBytes,
+    storageEstimate: async () => ({
+      quota: storage.reportedQuotaBytes ?? storage.quotaBytes,
+      usage: storage.usedBytes(),
+    }),
     fetch: jest.fn(async () => {
       const next = network.shift();
       if (!next) throw new TypeError('Failed to fetch (offline)');
@@ -585,6 +590,18 @@ describe('keeping the store within its share of the site’s storage', () => {
     expect([...setup.cache.entries.keys()]).toEqual(urls.slice(1, 3));
     expect(shell.entries.has('/bundle.js')).toBe(true);
     expect(setup.storage.usedBytes()).toBeLessThanOrEqual(quotaBytes);
+  });
+
+  it('learns the quota from a refused write where the browser tells a larger one', async () => {
+    const setup = setUp();
+    setup.storage.quotaBytes = quotaBytes;
+    setup.storage.reportedQuotaBytes = 1_000_000_000;
+    await storeInTurn(setup, urls, 400);
+    expect(pictureBytes(setup.storage)).toBeLessThanOrEqual(budget);
+    const record = await setup.storage.open('device-wallpaper');
+    await expect(
+      record.put('/home-screen', new Response(new Uint8Array(1500))),
+    ).resolves.toBeUndefined();
   });
 
   it('shows and gives as the single file a picture too large to keep, and keeps it not', async () => {

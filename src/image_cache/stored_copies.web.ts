@@ -14,8 +14,8 @@ export type StoredCopiesDependencies = {
   /** The browser's Cache Storage; it may be missing, refuse writes, or be cleared while the app runs. */
   cacheStorage: () => Pick<CacheStorage, 'open' | 'has'>;
   cacheName: string;
-  /** The site's storage quota in bytes, when the browser tells it. */
-  storageQuota: () => Promise<number | undefined>;
+  /** The site's storage quota and usage in bytes, as far as the browser tells them. */
+  storageEstimate: () => Promise<{ quota?: number; usage?: number }>;
   now: () => number;
 };
 
@@ -33,6 +33,8 @@ export function createStoredCopies(deps: StoredCopiesDependencies) {
   let ledger: Promise<Ledger> | undefined;
   /** Writes run one at a time, so two of them never count on the same room. */
   let writing: Promise<unknown> = Promise.resolve();
+  /** What a refused write showed of the quota, where the browser tells a larger one than it keeps. */
+  let quotaFound = Infinity;
 
   /**
    * The store's cache, opened once and kept so later pictures do not wait for it; opened again
@@ -73,8 +75,8 @@ export function createStoredCopies(deps: StoredCopiesDependencies) {
   }
 
   async function budgetBytes(): Promise<number> {
-    const quota = await deps.storageQuota().catch(() => undefined);
-    const share = quota ? quota * storedPicturesShareOfQuota : Infinity;
+    const { quota } = await deps.storageEstimate().catch(() => ({ quota: undefined }));
+    const share = Math.min(quota || Infinity, quotaFound) * storedPicturesShareOfQuota;
     return Math.min(storedPicturesCapBytes, share);
   }
 
@@ -112,13 +114,21 @@ export function createStoredCopies(deps: StoredCopiesDependencies) {
       [storedAtHeader]: String(stored),
       [storedBytesHeader]: String(blob.size),
     };
-    // A write the browser refuses for its quota gets the room of the oldest copies, one by one.
-    for (;;) {
+    // A write the browser refuses for its quota: the site's usage then is about all the quota
+    // there is, so the copies shrink to their share of that, then give room one by one.
+    for (let refusals = 0; ; refusals++) {
       try {
         await cache.put(url, new Response(blob, { headers }));
         break;
       } catch (error) {
-        if (!refusedForQuota(error) || !(await dropOldest(cache, kept, url))) throw error;
+        if (!refusedForQuota(error)) throw error;
+        if (refusals === 0) {
+          const { usage } = await deps.storageEstimate().catch(() => ({ usage: undefined }));
+          if (usage) quotaFound = Math.min(quotaFound, usage);
+          const shrunk = (await budgetBytes()) - blob.size;
+          if (shrunk < 0) throw error;
+          await shrinkTo(cache, kept, shrunk, url);
+        } else if (!(await dropOldest(cache, kept, url))) throw error;
       }
     }
     kept.set(url, { bytes: blob.size, storedAt: stored });
