@@ -375,7 +375,8 @@ for (const engine of ['chromium', 'webkit']) {
 
 describe('gallery on a site with little storage', () => {
   test('keeps its picture copies within their share, and Set still records the wallpaper', async (t) => {
-    const quotaBytes = 3 * 1024 * 1024;
+    // Less than the whole catalogue takes.
+    const quotaBytes = 1.5 * 1024 * 1024;
     const app = await openApp({
       prepare: async (page, { web }) => {
         const cdp = await page.context().newCDPSession(page);
