@@ -8,10 +8,11 @@ import { launchWebKit } from '../browser/webkit.mjs';
  * A tab in one engine: `evaluate(fn, arg)` runs `fn(arg)` in the page and answers its (awaited)
  * value; `clickAt` presses the primary pointer at a point of the viewport, as a user's click does;
  * `reopen(url)` closes the tab and opens the address in a new one of the same browser profile.
+ * Each engine lays the page out for the phone unless given another `viewport`.
  */
-async function chromiumTab() {
+async function chromiumTab({ viewport = phone } = {}) {
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: phone, serviceWorkers: 'allow' });
+  const context = await browser.newContext({ viewport, serviceWorkers: 'allow' });
   let page = await context.newPage();
   return {
     open: (url) => page.goto(url).then(() => {}),
@@ -30,11 +31,11 @@ async function chromiumTab() {
   };
 }
 
-async function firefoxTab() {
+async function firefoxTab({ viewport = phone } = {}) {
   const browser = await launchFirefox();
   const openPage = async () => {
     const fresh = await browser.newPage();
-    await fresh.setViewport(phone);
+    await fresh.setViewport(viewport);
     return fresh;
   };
   let page = await openPage();
@@ -62,7 +63,7 @@ const asyncScript = (fn) => `
     .then(() => (${fn})(arguments[0]))
     .then((value) => done({ value }), (error) => done({ error: String(error && error.stack || error) }));`;
 
-async function webkitTab() {
+async function webkitTab({ viewport = phone } = {}) {
   const browser = await launchWebKit();
   const { command } = browser;
   const evaluate = async (fn, arg) => {
@@ -73,13 +74,13 @@ async function webkitTab() {
     if (answer.error) throw new Error(answer.error);
     return answer.value;
   };
-  // The window's outer size that gives the phone's viewport, found by measuring the chrome.
+  // The window's outer size that gives the viewport, found by measuring the chrome.
   const fitViewport = async () => {
-    await command('POST', '/window/rect', { width: phone.width, height: phone.height });
+    await command('POST', '/window/rect', { width: viewport.width, height: viewport.height });
     const inner = await evaluate(() => ({ width: innerWidth, height: innerHeight }));
     await command('POST', '/window/rect', {
-      width: 2 * phone.width - inner.width,
-      height: 2 * phone.height - inner.height,
+      width: 2 * viewport.width - inner.width,
+      height: 2 * viewport.height - inner.height,
     });
   };
   return {

@@ -1,4 +1,5 @@
 // The one fixture of the browser tests: the local picture host, the web build and Debian's Chromium.
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -47,6 +48,7 @@ export async function openApp({
     ...browserContext,
   });
   const page = await context.newPage();
+  recordPictureAnswers(page);
   await prepare(page, { web, host: state.host });
   await page.goto(web.origin);
 
@@ -89,22 +91,42 @@ export async function drawerSettles(page, open) {
 /** Gallery tile `position` (0-based, catalogue order). */
 export const tile = (page, position) => page.getByTestId(`wallpaper-tile-${position}`);
 
+/** The answers each page's pictures got, by the address the `<img>` asked for, redirects followed. */
+const pictureAnswers = new WeakMap();
+
+function recordPictureAnswers(page) {
+  const answers = new Map();
+  page.on('response', (response) => {
+    let request = response.request();
+    if (request.resourceType() !== 'image' || request.redirectedTo()) return;
+    while (request.redirectedFrom()) request = request.redirectedFrom();
+    answers.set(request.url(), response);
+  });
+  pictureAnswers.set(page, answers);
+}
+
 /**
- * Hash of the bytes behind the picture a tile of the app shows: the bytes the page or the store
- * holds, under an object URL, or the stored copy the worker answers the picture's own address with.
+ * Hash of the bytes the `<img>` of a tile of the app received: the bytes the page or the store
+ * holds under an object URL, or the answer to the picture's own address (the host's, or the
+ * worker's stored copy), which a host without CORS lets only the `<img>` read.
  */
 export async function shownPictureHash(page, position) {
   const img = tile(page, position).locator('img');
   await img.waitFor({ state: 'attached' });
-  return img.evaluate(async (element) => {
+  const { src, digest } = await img.evaluate(async (element) => {
     await element.decode();
-    const held = element.src.startsWith('blob:')
-      ? await fetch(element.src)
-      : await caches.match(element.src, { cacheName: 'zorvan-pictures-v1' });
-    if (!held) throw new Error(`${element.src} is neither held bytes nor a stored copy`);
-    const digest = await crypto.subtle.digest('SHA-256', await held.arrayBuffer());
-    return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+    if (!element.src.startsWith('blob:')) return { src: element.src };
+    const held = await (await fetch(element.src)).arrayBuffer();
+    const hash = await crypto.subtle.digest('SHA-256', held);
+    const hex = [...new Uint8Array(hash)].map((byte) => byte.toString(16).padStart(2, '0'));
+    return { src: element.src, digest: hex.join('') };
   });
+  if (digest) return digest;
+  const answer = pictureAnswers.get(page)?.get(src);
+  if (!answer) throw new Error(`${src} came by no answer the page saw`);
+  return createHash('sha256')
+    .update(await answer.body())
+    .digest('hex');
 }
 
 /** Count of gallery tiles currently built in the page. */

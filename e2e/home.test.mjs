@@ -2,8 +2,12 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
+import { startStaticServer } from '../browser/static_server.mjs';
+import { startPictureHost } from '../host/server.mjs';
 import { loadAppModule } from '../scripts/page_script.mjs';
+import { engines } from './engines.mjs';
 import { builtTileCount, openApp, shownPictureHash, tile } from './fixture.mjs';
+import { buildDir, pictureHostPort } from './settings.mjs';
 
 const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
 
@@ -232,5 +236,181 @@ describe('gallery on a first start without a connection', () => {
       sha256(app.host.pictureBytes(app.host.identifiers[0])),
     );
     app.host.setFault(null);
+  });
+});
+
+// Windows wider than a phone: the page's first screen holds more pictures than the app keeps in
+// memory unused, so coming back to the gallery once let go of pictures still on screen.
+const windows = {
+  tablet: { width: 768, height: 1024 },
+  laptop: { width: 1366, height: 768 },
+  desktop: { width: 1920, height: 1080 },
+};
+
+/** Polls `fn(arg)` in the tab until it answers something truthy; on timeout says what `explain` finds. */
+async function untilInTab(tab, what, fn, arg, explain) {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const value = await tab.evaluate(fn, arg);
+    if (value) return value;
+    if (Date.now() > deadline) {
+      const found = explain ? `: ${JSON.stringify(await tab.evaluate(explain))}` : '';
+      throw new Error(`timed out waiting for ${what}${found}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The tiles on screen that show neither their picture, nor the spinner, nor the failure tile. */
+function blankTilesOnScreen() {
+  return [...document.querySelectorAll('[data-testid^="wallpaper-tile-"]')]
+    .filter((tile) => {
+      const box = tile.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight - 40;
+    })
+    .filter((tile) => {
+      const picture = tile.querySelector('img');
+      const shown = picture?.complete && picture.naturalWidth > 0;
+      return !shown && !tile.querySelector('[role="progressbar"]') && tile.textContent === '';
+    })
+    .map((tile) => tile.dataset.testid);
+}
+
+/** Whether every tile on screen, and at least a first screenful, shows its decoded picture. */
+function picturesOnScreen(atLeast) {
+  const tiles = [...document.querySelectorAll('[data-testid^="wallpaper-tile-"]')].filter(
+    (tile) => {
+      const box = tile.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight - 40;
+    },
+  );
+  const shown = (tile) => {
+    const picture = tile.querySelector('img');
+    return Boolean(picture?.complete && picture.naturalWidth > 0);
+  };
+  return tiles.length >= atLeast && tiles.every(shown);
+}
+
+/** The middle of tile `position`, scrolled into view. */
+function tileMiddle(position) {
+  const tile = document.querySelector(`[data-testid="wallpaper-tile-${position}"]`);
+  if (!tile) return null;
+  tile.scrollIntoView({ block: 'nearest' });
+  const box = tile.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+const wallpaperShown = () => {
+  const picture = document.querySelector('[data-testid="wallpaper-page"] img');
+  return Boolean(picture?.complete && picture.naturalWidth > 0);
+};
+/** What the wallpaper page shows, for a timeout's message. */
+const wallpaperState = () => {
+  const picture = document.querySelector('[data-testid="wallpaper-page"] img');
+  const page = document.querySelector('[data-testid="wallpaper-page"]');
+  return { page: Boolean(page), src: picture?.src, width: picture?.naturalWidth };
+};
+const onHome = () => !document.querySelector('[data-testid="wallpaper-page"]');
+
+/** Scrolls a screen at a time to tile 84, as a person flicks, then back to the top the same way. */
+async function scrollToTheEndAndBack(tab) {
+  await untilInTab(tab, 'the last tile', () => {
+    const scrolling = document.querySelector('[data-testid="wallpaper-scroll"]');
+    if (document.querySelector('[data-testid="wallpaper-tile-83"]')) return true;
+    scrolling.scrollTop += scrolling.clientHeight;
+    return false;
+  });
+  await untilInTab(tab, 'the top again', () => {
+    const scrolling = document.querySelector('[data-testid="wallpaper-scroll"]');
+    scrolling.scrollTop = Math.max(0, scrolling.scrollTop - scrolling.clientHeight);
+    return scrolling.scrollTop === 0 && document.querySelector('[data-testid="wallpaper-tile-0"]');
+  });
+}
+
+/** A press waits for the scroll view to report its scroll's end, as a person's finger comes after it. */
+const scrollEnds = () => new Promise((resolve) => setTimeout(resolve, 500));
+
+for (const engine of ['chromium', 'webkit']) {
+  describe(`the gallery on wider windows in ${engine}`, () => {
+    let web;
+    let host;
+    before(async () => {
+      web = await startStaticServer(buildDir);
+      host = await startPictureHost({ port: pictureHostPort });
+    });
+    after(async () => {
+      await host?.close();
+      await web?.close();
+    });
+
+    for (const [name, viewport] of Object.entries(windows)) {
+      test(`on a ${name} (${viewport.width}×${viewport.height}) no tile or opened picture is blank after Back and a scroll to the end`, async (t) => {
+        const tab = await engines[engine]({ viewport });
+        t.after(() => tab.close());
+        await tab.open(web.origin);
+        await untilInTab(tab, 'the first screen', picturesOnScreen, 6, blankTilesOnScreen);
+
+        // A scroll through builds and lets go of many tiles; then a picture opened and Back, where
+        // every tile asks again at once.
+        await scrollToTheEndAndBack(tab);
+        await scrollEnds();
+        const middle = await untilInTab(tab, 'tile 0', tileMiddle, 0);
+        await tab.clickAt(middle.x, middle.y);
+        await untilInTab(tab, 'the opened picture', wallpaperShown, undefined, wallpaperState);
+        await tab.back();
+        await untilInTab(tab, 'the gallery again', onHome);
+        await scrollToTheEndAndBack(tab);
+        await untilInTab(tab, 'every tile on screen', picturesOnScreen, 1, blankTilesOnScreen);
+        assert.deepEqual(await tab.evaluate(blankTilesOnScreen), []);
+
+        // A top picture, let go of and taken again, opens full screen.
+        await scrollEnds();
+        const top = await untilInTab(tab, 'tile 1', tileMiddle, 1);
+        await tab.clickAt(top.x, top.y);
+        await untilInTab(tab, 'the top picture opened', wallpaperShown, undefined, wallpaperState);
+      });
+    }
+  });
+}
+
+describe('gallery on a site with little storage', () => {
+  test('keeps its picture copies within their share, and Set still records the wallpaper', async (t) => {
+    // Less than the whole catalogue takes.
+    const quotaBytes = 1.5 * 1024 * 1024;
+    const app = await openApp({
+      prepare: async (page, { web }) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Storage.overrideQuotaForOrigin', {
+          origin: web.origin,
+          quotaSize: quotaBytes,
+        });
+      },
+    });
+    t.after(() => app.close());
+    const { page } = app;
+    await tile(page, 0).locator('img').waitFor();
+    for (let top = 0; top < 42 * 228; top += 600) {
+      await scrollTo(page, top);
+      await page.waitForTimeout(100);
+    }
+    await scrollTo(page, 1e6);
+    await tile(page, 83).locator('img').waitFor();
+    await page.waitForLoadState('networkidle');
+    const pictureBytes = () =>
+      page.evaluate(async () => {
+        const store = await caches.open('zorvan-pictures-v1');
+        let bytes = 0;
+        for (const key of await store.keys()) {
+          bytes += (await (await store.match(key)).arrayBuffer()).byteLength;
+        }
+        return bytes;
+      });
+    const stored = await pictureBytes();
+    assert.ok(stored > 0 && stored <= quotaBytes / 3, `${stored} bytes of pictures kept`);
+
+    await tile(page, 83).click();
+    await page.getByTestId('wallpaper-dial').click();
+    await page.getByText('Set Wallpaper', { exact: true }).click();
+    await page.getByText('Wallpaper Applied').waitFor();
   });
 });

@@ -1,13 +1,16 @@
 // A picture host that sends no CORS headers, as public file hosts' download links generally do: the
-// web build cannot read its pictures, shows the failure tiles, and nothing else breaks.
+// web build cannot read its pictures, so it keeps no copies and Set and Share end silently, but
+// plain <img> elements, which need no CORS, show every picture, and nothing else breaks.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 
-import { drawerSettles, openApp, tile } from './fixture.mjs';
+import { drawerSettles, openApp, shownPictureHash, tile } from './fixture.mjs';
 
+const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 const failureNotice = 'Check Internet Connection';
 
-test('with no CORS from the host: failure tiles, Set and Share end silently, the rest works', async (t) => {
+test('with no CORS from the host: every picture shows, none is kept, Set and Share end silently', async (t) => {
   const app = await openApp({ serving: { cors: 'none' } });
   t.after(() => app.close());
   const { page, host } = app;
@@ -16,17 +19,28 @@ test('with no CORS from the host: failure tiles, Set and Share end silently, the
   const downloads = [];
   page.on('download', (download) => downloads.push(download));
 
-  // The page draws its first screen with plain <img> elements, which need no CORS; the app's own
-  // reads of the pictures do.
+  const hostHash = (position) => sha256(host.pictureBytes(host.identifiers[position]));
+  // The first screen, which the page draws before the app runs, then a tile the app builds.
+  for (const position of [0, 1, 2, 3, 4, 5]) {
+    assert.equal(await shownPictureHash(page, position), hostHash(position), `tile ${position}`);
+  }
   await page.getByTestId('wallpaper-scroll').evaluate((element) => {
     element.scrollTop = 1500;
   });
   const position = 12;
-  await tile(page, position).getByText(failureNotice).waitFor();
+  assert.equal(await shownPictureHash(page, position), hostHash(position), `tile ${position}`);
+  assert.equal(await page.getByText(failureNotice).count(), 0, 'no failure tile');
+  const stored = await page.evaluate(async () =>
+    (await caches.open('zorvan-pictures-v1')).keys().then((keys) => keys.length),
+  );
+  assert.equal(stored, 0, 'no copy kept');
 
   await tile(page, position).click();
   await page.getByTestId('wallpaper-dial').waitFor();
-  assert.equal(await page.locator('[data-testid="wallpaper-page"] img').count(), 0, 'no picture');
+  await page.waitForFunction(() => {
+    const picture = document.querySelector('[data-testid="wallpaper-page"] img');
+    return picture?.complete && picture.naturalWidth > 0;
+  });
   const id = host.identifiers[position];
   for (const action of ['Set Wallpaper', 'Share Wallpaper and Save']) {
     host.clearLog();

@@ -98,6 +98,9 @@ export class FakeCache {
   async delete(key: string) {
     return this.entries.delete(key);
   }
+  async keys() {
+    return [...this.entries.keys()].map((key) => new Request(key));
+  }
 }
 
 /** Installs an empty Cache Storage for each test of the calling file and gives its caches by name. */

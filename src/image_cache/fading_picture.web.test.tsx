@@ -117,6 +117,21 @@ describe('FadingPicture on the web', () => {
     expect(picture().className).toBe('');
   });
 
+  it.each<[string, Partial<Props>]>([
+    ['shown at once from memory', { shownAtOnce: true }],
+    ['taken over from the page mid-fade', { fadeStartedAt: performance.now() - 100 }],
+  ])('shows the failure tile when a picture %s does not load', (_, start) => {
+    // A revoked object URL fails so; the cache, asked for another copy, has none.
+    const onUndecodable = jest.fn();
+    const view = render(pictureElement({ ...start, onUndecodable }));
+    fireEvent.error(picture());
+    expect(onUndecodable).toHaveBeenCalledTimes(1);
+    view.rerender(
+      pictureElement({ ...start, onUndecodable, source: null, failure: new Error('gone') }),
+    );
+    expect(screen.getByText('failed')).toBeTruthy();
+  });
+
   it.each([
     ['shows the error widget', undefined],
     ['leaves it to the cache, which gives another copy or a failure', jest.fn()],

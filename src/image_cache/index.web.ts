@@ -6,11 +6,11 @@ import { FadingPicture } from './fading_picture';
 import { createPictureStore, type ShownByPage } from './picture_store.web';
 import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './types';
 import { CoverPicture } from './cover_picture';
-import { pagePicture, pictureCacheName } from '../web_start/handshake';
+import { pagePicture, pictureCacheName, takePagePicture } from '../web_start/handshake';
 
 /** Settles with the picture the page's own first screen shows, once it shows it. */
 function shownByPage(url: string): Promise<ShownByPage> | undefined {
-  const picture = pagePicture(url);
+  const picture = takePagePicture(url);
   return picture?.settled.then(() => {
     if (picture.objectUrl === null || picture.shownAt === null) {
       throw new Error(`The page could not show ${url}`);
@@ -23,6 +23,7 @@ const pictureStore = createPictureStore({
   // Missing where the page is not a secure context; the store then works without copies.
   cacheStorage: () => caches,
   cacheName: pictureCacheName,
+  storageEstimate: async () => (await navigator.storage?.estimate()) ?? {},
   fetch: (url) => fetch(url),
   decode: (objectUrl) => {
     const picture = new window.Image();

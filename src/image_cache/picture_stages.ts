@@ -30,7 +30,12 @@ export function usePictureStages(props: FadingPictureProps) {
   };
 
   // Where the cache can try another copy, it says what comes instead; otherwise this is the failure.
-  const onError = (error: unknown) => (onUndecodable ? onUndecodable() : setDecodeFailure(error));
+  // Either way no picture is on screen now, even one that counted as shown at once.
+  const onError = (error: unknown) => {
+    setDisplayed(false);
+    if (onUndecodable) onUndecodable();
+    else setDecodeFailure(error);
+  };
 
   const shownError = displayed ? null : (failure ?? shownFailure);
   return {

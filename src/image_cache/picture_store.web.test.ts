@@ -4,12 +4,23 @@ import {
   unusedPicturesKept,
   type PictureStoreDependencies,
 } from './picture_store.web';
+import { largestStoredPictureBytes, storedPicturesShareOfQuota } from './stored_copies.web';
 import { FakeCache } from '../test-utils';
 
 const url = 'http://pictures.test/uc?id=1abc';
 // The smallest JPEG shape the store accepts: start, one scan with one data byte, end.
 const scanStart = [0xff, 0xda, 0x00, 0x02];
 const jpeg = (fill: number) => new Uint8Array([0xff, 0xd8, ...scanStart, fill, 0xff, 0xd9]);
+/** A JPEG of that many bytes in all. */
+const jpegOfSize = (bytes: number, fill = 1) =>
+  new Uint8Array([
+    0xff,
+    0xd8,
+    ...scanStart,
+    ...new Array<number>(bytes - 8).fill(fill),
+    0xff,
+    0xd9,
+  ]);
 const cacheName = 'pictures';
 const day = 24 * 60 * 60 * 1000;
 
@@ -29,14 +40,39 @@ function answer({ status = 200, type = 'image/jpeg', body, declaredLength }: Ans
   return new Response(bytes, { status, headers });
 }
 
-/** Clearing the site's data deletes the cache; a Cache object already open still takes writes, which go nowhere. */
+/**
+ * Clearing the site's data deletes the cache; a Cache object already open still takes writes, which
+ * go nowhere. Every cache of the site shares one quota, and a write beyond it is refused.
+ */
 class FakeCacheStorage {
   caches = new Map<string, FakeCache>();
+  quotaBytes = Infinity;
+  /** What the browser tells of the quota, where it tells another than it keeps. */
+  reportedQuotaBytes?: number;
   constructor(cache?: FakeCache) {
-    if (cache) this.caches.set(cacheName, cache);
+    if (cache) this.adopt(cacheName, cache);
+  }
+  private adopt(name: string, cache: FakeCache) {
+    const put = cache.put.bind(cache);
+    cache.put = async (key, response) => {
+      const bytes = (await response.clone().arrayBuffer()).byteLength;
+      const replaced = cache.entries.get(key)?.body.byteLength ?? 0;
+      if (this.usedBytes() - replaced + bytes > this.quotaBytes) {
+        throw new DOMException('Quota exceeded', 'QuotaExceededError');
+      }
+      return put(key, response);
+    };
+    this.caches.set(name, cache);
+  }
+  usedBytes() {
+    let used = 0;
+    for (const cache of this.caches.values()) {
+      for (const { body } of cache.entries.values()) used += body.byteLength;
+    }
+    return used;
   }
   async open(name: string) {
-    if (!this.caches.has(name)) this.caches.set(name, new FakeCache());
+    if (!this.caches.has(name)) this.adopt(name, new FakeCache());
     return this.caches.get(name)!;
   }
   async has(name: string) {
@@ -47,19 +83,24 @@ class FakeCacheStorage {
   }
 }
 
+/** What the page did with its own request for a picture, given where it keeps its object URLs. */
+type PageShowing = (blobs: Map<string, Blob>) => PictureStoreDependencies['shownByPage'];
+
 function setUp(
   cache = new FakeCache(),
   storage = new FakeCacheStorage(cache),
-  shownByPage?: PictureStoreDependencies['shownByPage'],
+  pageShowing?: PageShowing,
 ) {
   const network: (Answer | Error)[] = [];
   let clock = 1_000_000;
   let objectUrlCount = 0;
+  /** The live object URLs, the page's among them; a revoked one shows nothing. */
   const blobs = new Map<string, Blob>();
+  /** Whether a plain `<img>` gets the picture by its own address: it needs no CORS. */
+  const host = { servesPlainImg: false };
   // Our pictures decode when they are JPEG-shaped and their one data byte is not 0xEE.
   const decodes = async (objectUrl: string) => {
-    // The page shows its picture under an object URL of its own.
-    if (objectUrl.startsWith('blob:page')) return true;
+    if (objectUrl.startsWith('http')) return host.servesPlainImg;
     const blob = blobs.get(objectUrl);
     if (!blob) return false;
     const bytes = new Uint8Array(await blob.arrayBuffer());
@@ -68,6 +109,10 @@ function setUp(
   const deps: PictureStoreDependencies = {
     cacheStorage: () => storage as unknown as CacheStorage,
     cacheName,
+    storageEstimate: async () => ({
+      quota: storage.reportedQuotaBytes ?? storage.quotaBytes,
+      usage: storage.usedBytes(),
+    }),
     fetch: jest.fn(async () => {
       const next = network.shift();
       if (!next) throw new TypeError('Failed to fetch (offline)');
@@ -84,7 +129,7 @@ function setUp(
     },
     revokeObjectUrl: (objectUrl) => blobs.delete(objectUrl),
     now: () => clock,
-    shownByPage,
+    shownByPage: pageShowing?.(blobs),
   };
   const store = createPictureStore(deps);
   const bytesShown = async (objectUrl: string) => [
@@ -110,6 +155,7 @@ function setUp(
     network,
     fetch: deps.fetch as jest.Mock,
     bytesShown,
+    host,
     advance: (ms: number) => (clock += ms),
   };
 }
@@ -151,7 +197,7 @@ describe('loading a picture for display', () => {
   ])('fails on %s, stores nothing, and the next request starts over', async (_, badAnswer) => {
     const { store, display, network, cache, fetch, bytesShown } = setUp();
     network.push(badAnswer);
-    await expect(store.load(url)).rejects.toThrow();
+    await expect(display(url)).rejects.toThrow();
     expect(cache.entries.size).toBe(0);
     expect(store.decodedNow(url)).toBeUndefined();
 
@@ -159,6 +205,17 @@ describe('loading a picture for display', () => {
     const shown = await display(url);
     expect(await bytesShown(shown)).toEqual([...jpeg(2)]);
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a picture the host lets it not read (no CORS) by its own address, and keeps no copy', async () => {
+    const { store, display, host, cache, fetch } = setUp();
+    host.servesPlainImg = true;
+    expect(await display(url)).toBe(url);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(store.decodedNow(url)).toBe(url);
+    await flush();
+    expect(cache.entries.size).toBe(0);
+    await expect(store.singleFile(url)).rejects.toThrow();
   });
 
   it('refreshes an out-of-date copy in the background and replaces the picture shown', async () => {
@@ -280,21 +337,54 @@ describe('letting pictures go', () => {
       shown.push(await display(pictureUrl));
       stopUsing();
     }
+    await flush();
     const kept = shown.filter((objectUrl) => blobs.has(objectUrl));
     expect(kept).toEqual(shown.slice(-unusedPicturesKept));
     expect(blobs.has(stillUsed)).toBe(true);
     expect(store.decodedNow(urls[1]!)).toBeUndefined();
     expect(store.decodedNow(urls.at(-1)!)).toBe(shown.at(-1));
   });
+
+  it('revokes no picture on screen when every view lets go before any asks again', async () => {
+    // As a gallery of many tiles does when a page above it closes or the window changes.
+    const { store, display, network, blobs } = setUp();
+    const urls = Array.from({ length: unusedPicturesKept + 6 }, (_, i) => `${url}${i}`);
+    const views = urls.map((pictureUrl) => {
+      network.push({ body: jpeg(1) });
+      const shown = display(pictureUrl);
+      return { pictureUrl, shown, stopUsing: store.use(pictureUrl) };
+    });
+    const onScreen = await Promise.all(views.map((view) => view.shown));
+
+    views.forEach((view) => view.stopUsing());
+    const askedAgain = views.map(({ pictureUrl }) => {
+      const loading = store.load(pictureUrl);
+      store.use(pictureUrl);
+      return loading;
+    });
+    expect(await Promise.all(askedAgain)).toEqual(onScreen);
+    await flush();
+    expect(onScreen.filter((objectUrl) => !blobs.has(objectUrl))).toEqual([]);
+    expect(urls.map((pictureUrl) => store.decodedNow(pictureUrl))).toEqual(onScreen);
+  });
 });
 
 describe('a picture the page asked for before the app ran', () => {
   const shownUrl = 'blob:page-1';
-  const pageFetched = (bytes: Uint8Array<ArrayBuffer>) => () =>
-    Promise.resolve({ objectUrl: shownUrl, fetched: new Blob([bytes], { type: 'image/jpeg' }) });
+  const picture = (bytes: Uint8Array<ArrayBuffer>) => new Blob([bytes], { type: 'image/jpeg' });
+  const pageFetched =
+    (bytes: Uint8Array<ArrayBuffer>): PageShowing =>
+    (blobs) =>
+    () => {
+      blobs.set(shownUrl, picture(bytes));
+      return Promise.resolve({ objectUrl: shownUrl, fetched: picture(bytes) });
+    };
   // The page found the stored copy and showed that.
-  const pageShowed = () => Promise.resolve({ objectUrl: shownUrl, fetched: null });
-  const pageFailed = () => Promise.reject(new Error('offline'));
+  const pageShowed: PageShowing = (blobs) => () => {
+    blobs.set(shownUrl, picture(jpeg(1)));
+    return Promise.resolve({ objectUrl: shownUrl, fetched: null });
+  };
+  const pageFailed: PageShowing = () => () => Promise.reject(new Error('offline'));
 
   it('shows it as the page shows it, at once, and stores the page’s own download as the copy', async () => {
     const { store, fetch, cache } = setUp(new FakeCache(), undefined, pageFetched(jpeg(1)));
@@ -441,9 +531,101 @@ describe('a damaged stored copy', () => {
   });
 
   it('is dropped even when the host cannot give a good one, so it is not shown again', async () => {
-    const { store, cache } = withStoredCopy(half);
-    await expect(store.load(url)).rejects.toThrow();
+    const { display, cache } = withStoredCopy(half);
+    await expect(display(url)).rejects.toThrow();
     expect(cache.entries.has(url)).toBe(false);
+  });
+});
+
+describe('keeping the store within its share of the site’s storage', () => {
+  const quotaBytes = 3000;
+  const budget = quotaBytes * storedPicturesShareOfQuota;
+  const urls = Array.from({ length: 8 }, (_, i) => `${url}${i}`);
+
+  /** Stores each picture in turn, a minute apart, as Set does. */
+  async function storeInTurn(
+    { store, network, advance }: ReturnType<typeof setUp>,
+    pictureUrls: string[],
+    bytes = 300,
+  ) {
+    for (const pictureUrl of pictureUrls) {
+      advance(60_000);
+      network.push({ body: jpegOfSize(bytes) });
+      await store.singleFile(pictureUrl);
+    }
+  }
+  const pictureBytes = (storage: FakeCacheStorage) =>
+    [...storage.caches.get(cacheName)!.entries.values()].reduce(
+      (sum, { body }) => sum + body.byteLength,
+      0,
+    );
+
+  it('drops the copies stored longest ago once the pictures would pass their budget', async () => {
+    const setup = setUp();
+    setup.storage.quotaBytes = quotaBytes;
+    await storeInTurn(setup, urls);
+    expect(pictureBytes(setup.storage)).toBeLessThanOrEqual(budget);
+    expect([...setup.cache.entries.keys()]).toEqual(urls.slice(-3));
+  });
+
+  it('leaves the wallpaper record and the shell room when the pictures have filled their budget', async () => {
+    const setup = setUp();
+    setup.storage.quotaBytes = quotaBytes;
+    const shell = await setup.storage.open('app-shell');
+    await shell.put('/bundle.js', new Response(new Uint8Array(1000)));
+    await storeInTurn(setup, urls);
+    const record = await setup.storage.open('device-wallpaper');
+    await expect(
+      record.put('/home-screen', new Response(new Uint8Array(quotaBytes - 1000 - budget))),
+    ).resolves.toBeUndefined();
+    expect(shell.entries.has('/bundle.js')).toBe(true);
+  });
+
+  it('makes room when the browser refuses a write, dropping its oldest copies, never other data', async () => {
+    const setup = setUp();
+    setup.storage.quotaBytes = quotaBytes;
+    const shell = await setup.storage.open('app-shell');
+    await shell.put('/bundle.js', new Response(new Uint8Array(2200)));
+    await storeInTurn(setup, urls.slice(0, 3));
+    expect([...setup.cache.entries.keys()]).toEqual(urls.slice(1, 3));
+    expect(shell.entries.has('/bundle.js')).toBe(true);
+    expect(setup.storage.usedBytes()).toBeLessThanOrEqual(quotaBytes);
+  });
+
+  it('learns the quota from a refused write where the browser tells a larger one', async () => {
+    const setup = setUp();
+    setup.storage.quotaBytes = quotaBytes;
+    setup.storage.reportedQuotaBytes = 1_000_000_000;
+    await storeInTurn(setup, urls, 400);
+    expect(pictureBytes(setup.storage)).toBeLessThanOrEqual(budget);
+    const record = await setup.storage.open('device-wallpaper');
+    await expect(
+      record.put('/home-screen', new Response(new Uint8Array(1500))),
+    ).resolves.toBeUndefined();
+  });
+
+  it('shows and gives as the single file a picture too large to keep, and keeps it not', async () => {
+    const { store, display, network, cache, bytesShown } = setUp();
+    const huge = jpegOfSize(largestStoredPictureBytes + 1);
+    network.push({ body: huge }, { body: huge });
+    expect((await (await store.singleFile(url)).bytes()).length).toBe(huge.length);
+    expect((await bytesShown(await display(url))).length).toBe(huge.length);
+    await flush();
+    expect(cache.entries.size).toBe(0);
+  });
+
+  it('brings a store that an older build filled beyond its budget back within it', async () => {
+    const cache = new FakeCache();
+    // Copies as older builds stored them: no size written down.
+    urls.forEach((pictureUrl, i) => {
+      const headers = new Headers({ 'Content-Type': 'image/jpeg', 'X-Stored-At': String(i) });
+      cache.entries.set(pictureUrl, { body: jpegOfSize(300).buffer, headers });
+    });
+    const storage = new FakeCacheStorage(cache);
+    storage.quotaBytes = quotaBytes;
+    setUp(cache, storage);
+    for (let i = 0; i < 20; i++) await flush();
+    expect([...cache.entries.keys()]).toEqual(urls.slice(-3));
   });
 });
 

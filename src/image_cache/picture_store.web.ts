@@ -1,15 +1,12 @@
 // The browser's side of the picture cache: copies live in Cache Storage, keyed by picture URL,
 // and each URL has at most one decoded picture in memory, shared by every view that shows it.
 import { assertWholeBlob, bytesOf, wholePictureBlob } from '../pictures/picture_answer';
+import { createStoredCopies, storedAt, type StoredCopiesDependencies } from './stored_copies.web';
 
 /** How long a stored copy counts as current; older copies are still shown, then refreshed. */
 export const storedCopyValidityMs = 30 * 24 * 60 * 60 * 1000;
-const storedAtHeader = 'X-Stored-At';
 
-export type PictureStoreDependencies = {
-  /** The browser's Cache Storage; it may be missing, refuse writes, or be cleared while the app runs. */
-  cacheStorage: () => Pick<CacheStorage, 'open' | 'has'>;
-  cacheName: string;
+export type PictureStoreDependencies = StoredCopiesDependencies & {
   fetch: (url: string) => Promise<Response>;
   /**
    * Resolves once the picture behind the object URL is decoded; rejects if it does not decode.
@@ -18,7 +15,6 @@ export type PictureStoreDependencies = {
   decode: (objectUrl: string) => Promise<void>;
   createObjectUrl: (blob: Blob) => string;
   revokeObjectUrl: (objectUrl: string) => void;
-  now: () => number;
   /**
    * The page's own request for this picture, if it made one: settles once the page has shown it,
    * with the URL it shows it under (an object URL, or the picture's own address, which the worker
@@ -54,44 +50,34 @@ export function createPictureStore(deps: PictureStoreDependencies) {
   const memory = new Map<string, MemoryEntry>();
   /** URLs whose pictures no view shows, oldest first. */
   const unused = new Set<string>();
-  let opened: Promise<Cache> | undefined;
-
-  /**
-   * The store's cache, opened once and kept so later pictures do not wait for it; opened again
-   * when the site's data was cleared meanwhile, since writes to the old one would go nowhere.
-   */
-  async function pictureCache(): Promise<Cache> {
-    const storage = deps.cacheStorage();
-    if (opened && !(await storage.has(deps.cacheName))) opened = undefined;
-    opened ??= storage.open(deps.cacheName);
-    return opened.catch((error: unknown) => {
-      opened = undefined;
-      throw error;
-    });
-  }
+  let forgettingSoon = false;
+  const copies = createStoredCopies(deps);
+  // A store that older builds filled beyond its budget gives back the room at once.
+  copies.keepWithinBudget().catch(() => {});
 
   async function download(url: string): Promise<Blob> {
     return wholePictureBlob(await deps.fetch(url), url);
   }
 
-  async function store(url: string, blob: Blob): Promise<void> {
-    const headers = { 'Content-Type': blob.type, [storedAtHeader]: String(deps.now()) };
-    const cache = await pictureCache();
-    await cache.put(url, new Response(blob, { headers }));
+  /**
+   * The picture from the host, or null when the browser lets the app read nothing (a host without
+   * CORS, or no connection): a plain `<img>` may still show it by its own address then.
+   */
+  async function downloadIfReadable(url: string): Promise<Blob | null> {
+    const answer = await deps.fetch(url).catch(() => null);
+    return answer && wholePictureBlob(answer, url);
   }
 
-  /** Stores when it can: a full disk or missing Cache Storage only means it is fetched next time. */
+  /** Stores when it can: a full disk, a huge picture or no Cache Storage means a fetch next time. */
   function storeIfPossible(url: string, blob: Blob): Promise<void> {
-    return store(url, blob).catch(() => {});
+    return copies.write(url, blob).catch(() => {});
   }
 
   /** The stored copy if there is one and it is a whole picture; a damaged one is dropped. */
   async function storedCopy(url: string): Promise<{ blob: Blob; current: boolean } | undefined> {
-    const cache = await pictureCache().catch(() => undefined);
-    const response = await cache?.match(url).catch(() => undefined);
-    if (!cache || !response) return undefined;
-    const storedAt = Number(response.headers.get(storedAtHeader));
-    const current = deps.now() < storedAt + storedCopyValidityMs;
+    const response = await copies.read(url).catch(() => undefined);
+    if (!response) return undefined;
+    const current = deps.now() < storedAt(response) + storedCopyValidityMs;
     const blob = await response.blob();
     try {
       await assertWholeBlob(blob);
@@ -103,8 +89,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
   }
 
   async function dropStoredCopy(url: string): Promise<void> {
-    const cache = await pictureCache().catch(() => undefined);
-    await cache?.delete(url).catch(() => false);
+    await copies.drop(url).catch(() => {});
   }
 
   /** The copy's picture, decoded; a copy that does not decode is dropped instead. */
@@ -160,8 +145,10 @@ export function createPictureStore(deps: PictureStoreDependencies) {
       return deps.createObjectUrl(copy.blob);
     }
     // No copy, or a damaged one just dropped: fetch it at once.
-    entry.unstored = await download(url);
-    return deps.createObjectUrl(entry.unstored);
+    const downloaded = await downloadIfReadable(url);
+    if (!downloaded) return url;
+    entry.unstored = downloaded;
+    return deps.createObjectUrl(downloaded);
   }
 
   /**
@@ -178,10 +165,23 @@ export function createPictureStore(deps: PictureStoreDependencies) {
       });
     }
     unused.add(url);
-    forgetUnused();
+    forgetUnusedSoon();
   }
 
-  /** Lets go of the pictures no view has shown for longest, beyond the few kept. */
+  /**
+   * Lets go of the pictures no view has shown for longest, beyond the few kept, once this turn's
+   * views have asked again: a gallery coming back or a resized window lets go of every tile before
+   * any of them asks again, and each tile's `<img>` still shows its picture meanwhile.
+   */
+  function forgetUnusedSoon() {
+    if (forgettingSoon) return;
+    forgettingSoon = true;
+    setTimeout(() => {
+      forgettingSoon = false;
+      forgetUnused();
+    }, 0);
+  }
+
   function forgetUnused() {
     const settled = [...unused].filter((url) => memory.get(url)?.objectUrl !== undefined);
     for (const url of settled.slice(0, Math.max(0, settled.length - unusedPicturesKept))) {

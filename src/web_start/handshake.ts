@@ -39,9 +39,25 @@ export function openStartHandshake(): StartHandshake {
   return handshake;
 }
 
-/** The first-screen picture the page asked for at `url`, if it did. */
-export const pagePicture = (url: string): PagePicture | undefined =>
-  holder[handshakeKey]?.pictures[url];
+/** The URLs of each handshake's pictures that the app's picture store has taken over. */
+const taken = new WeakMap<StartHandshake, Set<string>>();
+
+/** The first-screen picture the page asked for at `url`, if it did and the app has not taken it. */
+export function pagePicture(url: string): PagePicture | undefined {
+  const handshake = holder[handshakeKey];
+  return handshake && !taken.get(handshake)?.has(url) ? handshake.pictures[url] : undefined;
+}
+
+/**
+ * The first-screen picture at `url`, handed over once: from then on the app's picture store owns
+ * its object URL and revokes it when done, so nobody may be given it from here again.
+ */
+export function takePagePicture(url: string): PagePicture | undefined {
+  const handshake = holder[handshakeKey];
+  const picture = pagePicture(url);
+  if (handshake) taken.set(handshake, (taken.get(handshake) ?? new Set()).add(url));
+  return picture;
+}
 
 /** Whether the menu was pressed before the app ran; answered once, so the press acts once. */
 export function takeEarlyMenuPress(): boolean {

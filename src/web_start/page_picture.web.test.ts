@@ -17,12 +17,19 @@ type Visit = {
   workerHasCopy?: boolean;
   /** Holds the store's answers until the test lets them go. */
   storeAnswers?: Promise<void>;
+  /** The host sends no CORS headers: the page may read nothing, a plain `<img>` shows the picture. */
+  withoutCors?: boolean;
 };
 
 async function setUp(
   stored?: Uint8Array<ArrayBuffer>,
   answer?: () => Response,
-  { servedByWorker = false, workerHasCopy = false, storeAnswers = Promise.resolve() }: Visit = {},
+  {
+    servedByWorker = false,
+    workerHasCopy = false,
+    storeAnswers = Promise.resolve(),
+    withoutCors = false,
+  }: Visit = {},
 ) {
   const store = new FakeCache();
   if (stored)
@@ -46,7 +53,9 @@ async function setUp(
   const img = {
     src: '',
     decode: jest.fn(async () => {
-      if (img.src === url && !workerHasCopy) throw new Error('EncodingError: the worker refused');
+      // A page the worker serves has its answer for the address; otherwise the host answers.
+      const shows = servedByWorker ? workerHasCopy : withoutCors;
+      if (img.src === url && !shows) throw new Error('EncodingError: no picture came');
     }),
     removeAttribute: (name: string) => name === 'src' && (img.src = ''),
   };
@@ -101,6 +110,17 @@ describe('a first-screen picture the page shows itself', () => {
     expect(picture).toMatchObject({ failed: true, objectUrl: null, shownAt: null });
     expect(img.src).toBe('');
     expect(onShown).not.toHaveBeenCalled();
+  });
+
+  it('shows the picture by its address when the host lets the page read nothing (no CORS)', async () => {
+    const { picture, img, fetch, onShown } = await setUp(undefined, undefined, {
+      withoutCors: true,
+    });
+    await picture.settled;
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(picture).toMatchObject({ failed: false, objectUrl: url, fetched: null });
+    expect(img.src).toBe(url);
+    expect(onShown).toHaveBeenCalledTimes(1);
   });
 
   it('fetches it once when nothing is stored, and hands those bytes to the app', async () => {

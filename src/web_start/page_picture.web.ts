@@ -90,8 +90,25 @@ export function showPagePicture(
   };
 
   const download = new AbortController();
-  const fetchWhole = async () =>
-    wholePictureBlob(await deps.fetch(url, { priority: 'high', signal: download.signal }), url);
+  let unreadable = false;
+  const fetchWhole = async () => {
+    const answer = await deps
+      .fetch(url, { priority: 'high', signal: download.signal })
+      .catch((error: unknown) => {
+        unreadable = true;
+        throw error;
+      });
+    return wholePictureBlob(answer, url);
+  };
+  /** A host without CORS lets the page read nothing, yet a plain `<img>` still shows its picture. */
+  const showAsIs = async () => {
+    img.src = url;
+    await img.decode().catch((error: unknown) => {
+      img.removeAttribute('src');
+      throw error;
+    });
+    shown(url, null);
+  };
   const showDownloaded = async (downloading: Promise<Blob>) => {
     const blob = await downloading;
     shown(await startDecoding(blob), blob);
@@ -135,8 +152,13 @@ export function showPagePicture(
     await showDownloaded(early);
   };
 
-  picture.settled = (deps.servedByWorker ? showFromWorker() : showOnFirstVisit()).catch(() => {
-    picture.failed = true;
-  });
+  picture.settled = (deps.servedByWorker ? showFromWorker() : showOnFirstVisit())
+    .catch((error: unknown) => {
+      if (!unreadable) throw error;
+      return showAsIs();
+    })
+    .catch(() => {
+      picture.failed = true;
+    });
   return picture;
 }

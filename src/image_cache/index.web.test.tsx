@@ -1,0 +1,105 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { Text } from 'react-native';
+
+import { AskAgainContext } from './ask_again';
+import imageCache from './index.web';
+import { unusedPicturesKept } from './picture_store.web';
+import { freshCacheStorageForEachTest } from '../test-utils';
+import { openStartHandshake } from '../web_start/handshake';
+
+const { UrlImageView } = imageCache;
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 1, 0xff, 0xd9]);
+// As many first-screen tiles as the page draws on a desktop window, beyond those kept unused.
+const urls = Array.from(
+  { length: unusedPicturesKept + 6 },
+  (_, i) => `http://pictures.test/uc?id=1p${i}`,
+);
+
+freshCacheStorageForEachTest();
+/** The object URLs not yet revoked: an `<img>` given any other shows nothing. */
+const live = new Set<string>();
+beforeEach(() => {
+  live.clear();
+  let count = 0;
+  URL.createObjectURL = () => {
+    const objectUrl = `blob:${++count}`;
+    live.add(objectUrl);
+    return objectUrl;
+  };
+  URL.revokeObjectURL = (objectUrl) => void live.delete(objectUrl);
+  HTMLImageElement.prototype.decode = () => Promise.resolve();
+  globalThis.fetch = jest.fn(
+    async () => new Response(jpeg, { headers: { 'Content-Type': 'image/jpeg' } }),
+  );
+  // The page showed every first-screen picture before the app ran.
+  const handshake = openStartHandshake();
+  for (const url of urls) {
+    const fetched = new Blob([jpeg], { type: 'image/jpeg' });
+    handshake.pictures[url] = {
+      settled: Promise.resolve(),
+      objectUrl: URL.createObjectURL(fetched),
+      shownAt: performance.now() - 2000,
+      failed: false,
+      fetched,
+    };
+  }
+});
+
+function Gallery({ shown, askAgain }: { shown: string[]; askAgain: number }) {
+  return (
+    <AskAgainContext.Provider value={askAgain}>
+      {shown.map((url) => (
+        <div key={url} data-testid="tile">
+          <UrlImageView
+            url={url}
+            placeholder={() => <Text>loading</Text>}
+            errorWidget={() => <Text>failed</Text>}
+            fit="fill"
+          />
+        </div>
+      ))}
+    </AskAgainContext.Provider>
+  );
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+/** Each tile's `<img>` loads what it was given; the tiles that show a revoked object URL. */
+async function blankTiles(view: ReturnType<typeof render>) {
+  for (const img of Array.from(view.container.querySelectorAll('img'))) {
+    if (live.has(img.src)) fireEvent.load(img);
+    else fireEvent.error(img);
+  }
+  await settle();
+  return Array.from(view.container.querySelectorAll('[data-testid="tile"]'))
+    .filter((tile) => !live.has(tile.querySelector('img')?.src ?? ''))
+    .map((tile) => tile.textContent || 'nothing');
+}
+
+describe('the web picture cache with a screenful of tiles', () => {
+  it('revokes no picture on screen when every tile asks again, as on coming back to the gallery', async () => {
+    const view = render(<Gallery shown={urls} askAgain={0} />);
+    await settle();
+    expect(await blankTiles(view)).toEqual([]);
+
+    view.rerender(<Gallery shown={urls} askAgain={1} />);
+    const revokedOnScreen = Array.from(view.container.querySelectorAll('img')).filter(
+      (img) => !live.has(img.src),
+    );
+    expect(revokedOnScreen).toEqual([]);
+    await settle();
+    expect(await blankTiles(view)).toEqual([]);
+  });
+
+  it('never hands a page picture it let go of to a tile built again', async () => {
+    const view = render(<Gallery shown={urls} askAgain={0} />);
+    await settle();
+    await blankTiles(view);
+    // Scrolled to the end, then back.
+    view.rerender(<Gallery shown={[]} askAgain={0} />);
+    await settle();
+    view.rerender(<Gallery shown={urls} askAgain={0} />);
+    await settle();
+    expect(await blankTiles(view)).toEqual([]);
+  });
+});
