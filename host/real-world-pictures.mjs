@@ -89,14 +89,18 @@ function turnedQuarterLeft({ width, height, data }) {
   return turned;
 }
 
-/** An 8-bit RGB PNG of the raster, unfiltered. @param {Raster} raster */
-export function encodePng({ width, height, data }) {
-  const rows = Buffer.alloc((width * 3 + 1) * height);
+/**
+ * An 8-bit PNG of the raster, unfiltered: RGB, or RGBA with `alpha` (the raster holds RGBA either way).
+ * @param {Raster} raster @param {{ alpha?: boolean }} [options]
+ */
+export function encodePng({ width, height, data }, { alpha = false } = {}) {
+  const channels = alpha ? 4 : 3;
+  const rows = Buffer.alloc((width * channels + 1) * height);
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
+    const row = y * (width * channels + 1);
     for (let x = 0; x < width; x++) {
       const from = (y * width + x) * 4;
-      data.copy(rows, row + 1 + x * 3, from, from + 3);
+      data.copy(rows, row + 1 + x * channels, from, from + channels);
     }
   }
   /** @param {string} type @param {Buffer} body */
@@ -111,7 +115,8 @@ export function encodePng({ width, height, data }) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB, deflate, no filter method, no interlace
+  // 8 bits, RGB or RGBA, deflate, no filter method, no interlace
+  header.set([8, alpha ? 6 : 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),

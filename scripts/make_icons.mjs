@@ -5,7 +5,6 @@ import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
 
 import jpeg from 'jpeg-js';
 
@@ -145,32 +144,6 @@ function cutOut(artwork, disc, size, diameter) {
   return { width: size, height: size, data };
 }
 
-/** An 8-bit RGBA PNG of the raster, unfiltered. */
-function encodeRgbaPng({ width, height, data }) {
-  const rows = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    data.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
-  const chunk = (type, body) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(body.length);
-    const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, deflate, no filter method, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 /** An .ico holding one PNG, as every browser reads it. */
 function icoOf(png, size) {
   const header = Buffer.alloc(22);
@@ -207,5 +180,5 @@ const androidImages = {
   'smiley.png': cutOut(artwork, disc, discDiameter, discDiameter),
 };
 for (const [name, raster] of Object.entries(androidImages)) {
-  writeFileSync(join(rootDir, 'assets', name), encodeRgbaPng(raster));
+  writeFileSync(join(rootDir, 'assets', name), encodePng(raster, { alpha: true }));
 }

@@ -82,6 +82,9 @@ describe('the generated Android project', () => {
   });
   after(() => rmSync(project, { recursive: true, force: true }));
   const appFile = (...path) => readText(join(project, 'android', 'app', ...path));
+  /** A resource the launcher or the splash reads, in the folder of one screen density. */
+  const densityResource = (folder, density, name) =>
+    join(project, 'android', 'app', 'src', 'main', 'res', `${folder}-${density}`, name);
 
   test('has the app id', () => {
     assert.match(appFile('build.gradle'), /applicationId 'com\.zorvan\.wallpapers'/);
@@ -198,16 +201,7 @@ describe('the generated Android project', () => {
   test('has the smiley within the safe zone of a transparent foreground, at every density', () => {
     for (const [density, scale] of Object.entries(densities)) {
       const foreground = visibleDisc(
-        join(
-          project,
-          'android',
-          'app',
-          'src',
-          'main',
-          'res',
-          `mipmap-${density}`,
-          'ic_launcher_foreground.webp',
-        ),
+        densityResource('mipmap', density, 'ic_launcher_foreground.webp'),
       );
       const safeRadius = (66 / 2) * scale;
       assert.equal(foreground.width, 108 * scale, density);
@@ -231,18 +225,7 @@ describe('the generated Android project', () => {
   // circle 192 dp across.
   test('has the splash smiley on a transparent square, whole inside the circle the system shows', () => {
     for (const [density, scale] of Object.entries(densities)) {
-      const logo = visibleDisc(
-        join(
-          project,
-          'android',
-          'app',
-          'src',
-          'main',
-          'res',
-          `drawable-${density}`,
-          'splashscreen_logo.png',
-        ),
-      );
+      const logo = visibleDisc(densityResource('drawable', density, 'splashscreen_logo.png'));
       assert.equal(logo.width, 288 * scale, density);
       assert.ok(logo.cornersClear, `${density}: the splash logo is not cut out`);
       assert.equal(logo.middle, 255, `${density}: no smiley in the middle`);
