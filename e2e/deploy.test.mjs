@@ -5,8 +5,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { loadAppModule } from '../scripts/page_script.mjs';
 import { inPageUntil, openApp } from './fixture.mjs';
 import { buildDir, demoAdsBuildDir } from './settings.mjs';
+
+const { cannotStartText, tryAgainText } = loadAppModule('src/web_start/cannot_start.web.ts');
+const { reloadDelaysMs, reloadNoteKey } = loadAppModule('src/web_start/bundle_loader.web.ts');
 
 /** What tells two builds apart: the bundles their page names, and their worker's version. */
 function buildOf(dir) {
@@ -158,6 +162,82 @@ describe('a deploy over a running build', () => {
     await shellOf(page, before);
     await context.setOffline(true);
     assert.deepEqual(await visit(page, 'an offline visit'), before.bundles);
+  });
+
+  test('a deploy file by file, its bundle missing a while: the worker keeps no page in its place, and the new build runs once it is there', async (t) => {
+    const app = await openApp({ serviceWorker: true, prepare: watchWorkers });
+    t.after(() => app.close());
+    const { page, web } = app;
+    await appRuns(page);
+    await workerOf(page, before);
+
+    // The new page and worker are there, their bundle not yet: the host answers it with its page.
+    web.deploy(demoAdsBuildDir, { withheld: after.bundles });
+    const installed = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration.update();
+        const incoming = registration.installing;
+        while (incoming?.state === 'installing') {
+          await new Promise((resolve) => incoming.addEventListener('statechange', resolve));
+        }
+        return incoming?.state ?? null;
+      });
+    assert.equal(await installed(), 'redundant', 'the install without the bundle fails');
+    assert.deepEqual(await visit(page, 'a visit during the deploy'), before.bundles);
+
+    web.deploy(demoAdsBuildDir);
+    await installed();
+    await workerOf(page, after);
+    assert.deepEqual(await visit(page, 'the visit after the deploy'), after.bundles);
+    await app.context.setOffline(true);
+    await app.stopHost();
+    assert.deepEqual(await visit(page, 'an offline visit'), after.bundles);
+  });
+
+  test('a first visit during a deploy file by file waits for the bundle its page names', async (t) => {
+    let deployed = false;
+    const app = await openApp({
+      prepare: (page, { web }) =>
+        page.route('**/_expo/static/js/**', async (route) => {
+          if (!deployed) {
+            deployed = true;
+            web.deploy(demoAdsBuildDir, { withheld: after.bundles });
+            setTimeout(() => web.deploy(demoAdsBuildDir), 2000);
+          }
+          await route.continue();
+        }),
+    });
+    t.after(() => app.close());
+    await appRuns(app.page);
+    assert.deepEqual(await runningBundles(app.page), after.bundles);
+    const reloadsNoted = await app.page.evaluate(
+      (key) => sessionStorage.getItem(key),
+      reloadNoteKey,
+    );
+    assert.equal(reloadsNoted, null, 'the count of reloads ends with a good start');
+  });
+
+  test('two builds answering in turn: a few reloads at most, then the new build once it alone answers', async (t) => {
+    const app = await openApp({
+      prepare: (page, { web }) => web.answerInTurn([buildDir, demoAdsBuildDir]),
+    });
+    t.after(() => app.close());
+    const { page, web } = app;
+    let loads = 0;
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) loads += 1;
+    });
+    await page.waitForTimeout(20_000);
+    assert.ok(loads <= reloadDelaysMs.length, `${loads} reloads in 20 s`);
+    const failed = page.getByRole('alert').filter({ hasText: cannotStartText });
+    const started = (await page.locator('[data-testid^="wallpaper-tile-"]').count()) > 0;
+    assert.ok(started || (await failed.count()) === 1, 'the app runs, or the page says it cannot');
+
+    web.deploy(demoAdsBuildDir);
+    if (!started) await page.getByRole('button', { name: tryAgainText }).click();
+    await appRuns(page);
+    if (!started) assert.deepEqual(await runningBundles(page), after.bundles);
   });
 
   test('a first visit during the deploy starts the new build', async (t) => {

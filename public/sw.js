@@ -1,14 +1,17 @@
 // Keeps the app shell (page, bundles, packaged pictures) so the app starts offline and repeat visits
 // need no network for it. Pictures stay in the app's own store; this worker answers the page's own
 // first-screen pictures from it. The export fills in the version, the file list with each file's
-// SHA-256 and their size in all, the bundles the page names, the picture host and the app's code
-// that checks a stored picture. A new build
+// SHA-256, the bundles the page names, the picture host and the app's code that checks a stored
+// picture. A new build
 // installs a cache of its own and serves the visit after the one that found it; a page of an older
 // build that is still open keeps its files until no page of that build runs.
 const version = '__APP_SHELL_VERSION__';
 const shellFiles = ['__APP_SHELL_FILES__'];
 const shellDigests = '__APP_SHELL_DIGESTS__';
-const shellBytes = '__APP_SHELL_BYTES__';
+// Not under the shell's prefix, which older builds' caches are dropped by.
+const noRoomCache = 'zorvan-shell-no-room';
+/** How long a shell that found no room waits before it downloads again. */
+const noRoomWaitMs = 24 * 60 * 60 * 1000;
 const pageBundles = ['__APP_SHELL_BUNDLES__'];
 const cachePrefix = 'zorvan-app-shell-';
 const cacheName = cachePrefix + version;
@@ -51,26 +54,27 @@ async function isShellFile(path, response) {
   return (await sha256(response)) === shellDigests[path];
 }
 
-/**
- * Whether the origin's storage has room for the shell, and its compiled code as much again: a
- * download that could not be kept would only be made again at the next visit. Where the browser
- * tells nothing, there is room.
- */
-async function roomForShell() {
-  const estimate = await self.navigator.storage?.estimate?.().catch(() => undefined);
-  if (!estimate?.quota) return true;
-  return estimate.quota - (estimate.usage ?? 0) >= 2 * shellBytes;
+/** Whether the shell found no room lately: downloading it again at every visit would be in vain. */
+async function waitingForRoom() {
+  const note = await caches.match('/', { cacheName: noRoomCache });
+  return Number(note?.headers.get('X-Try-Again-At')) > Date.now();
 }
+
+const noteNoRoom = async () =>
+  (await caches.open(noRoomCache)).put(
+    '/',
+    new Response(null, { headers: { 'X-Try-Again-At': String(Date.now() + noRoomWaitMs) } }),
+  );
 
 /**
  * Fetches the shell and keeps it only if every file is this build's. Past the HTTP cache, which
  * may hold an older page than this build's; bundles are named by their content, so any copy of
  * theirs there is right. Each file is kept as it comes once the page has passed: the browser
  * compiles a bundle as it is kept, and that then runs beside the other downloads. A shell that
- * cannot be kept whole leaves nothing behind.
+ * cannot be kept whole leaves nothing behind; one that found no room waits a while to try again.
  */
 async function fillShell() {
-  if (!(await roomForShell())) throw new Error('No room for the app shell');
+  if (await waitingForRoom()) throw new Error('The app shell found no room lately');
   const requests = shellFiles.map(
     (path) => new Request(path, { cache: pageBundles.includes(path) ? 'default' : 'reload' }),
   );
@@ -92,11 +96,16 @@ async function fillShell() {
       if (!(await checked)) throw new Error(`${requests[index].url} is not this build's file`);
     }),
   );
-  const failed = kept.find(({ status }) => status === 'rejected');
-  if (failed) {
-    await caches.delete(cacheName);
-    throw failed.reason;
+  const failures = kept.filter(({ status }) => status === 'rejected').map(({ reason }) => reason);
+  if (failures.length === 0) {
+    await caches.delete(noRoomCache);
+    return;
   }
+  await caches.delete(cacheName);
+  if (failures.some((error) => error?.name === 'QuotaExceededError')) {
+    await noteNoRoom().catch(() => {});
+  }
+  throw failures[0];
 }
 
 /** The shell is whole: every file is kept (a browser may drop caches while the worker stays). */

@@ -2,7 +2,6 @@
 // it draws the first screen and asks for its pictures before the bundle, and fills in the service
 // worker's file list and the web app manifest.
 // `node scripts/finish_web_export.mjs <export dir>`; the picture host is EXPO_PUBLIC_PICTURE_HOST.
-import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -119,19 +118,16 @@ export function finishWebExport(exportDir, pictureHostValue) {
   const files = shellFiles(exportDir);
   const hash = createHash('sha256');
   const digests = {};
-  let bytes = 0;
   for (const path of files) {
     const content = path === '/' ? page : readFileSync(join(exportDir, path));
     hash.update(content);
     digests[path] = createHash('sha256').update(content).digest('hex');
-    bytes += Buffer.byteLength(content);
   }
   const workerPath = join(exportDir, 'sw.js');
   const worker = readFileSync(workerPath, 'utf8')
     .replace("'__APP_SHELL_VERSION__'", JSON.stringify(hash.digest('hex').slice(0, 16)))
     .replace("['__APP_SHELL_FILES__']", JSON.stringify(files))
     .replace("'__APP_SHELL_DIGESTS__'", JSON.stringify(digests))
-    .replace("'__APP_SHELL_BYTES__'", String(bytes))
     .replace("['__APP_SHELL_BUNDLES__']", JSON.stringify(bundles))
     .replace("'__PICTURE_HOST__'", JSON.stringify(pictureHost))
     .replace("'__WORKER_PICTURE_MODULE__'", () => compileWorkerModule());
