@@ -88,7 +88,8 @@ function forwardTo(origin, req, res) {
  * not there, fall back to index.html. `deploy(dir)` serves another export from then on, as a
  * deploy that replaces the site's files does; `deploy(dir, { withheld })` one that has not yet
  * brought the files at those paths, as a host deploying file by file; `answerInTurn(dirs)` serves
- * the exports request by request in turn, as a rolling deploy's servers do. `pictureHost` serves
+ * the page from each export in turn, and the files a page then asks for from the next one, as the
+ * servers of a rolling deploy may at worst. `pictureHost` serves
  * that host's pictures on this origin; `port` 0 picks a free port; `requests()` lists every
  * request answered so far.
  */
@@ -100,7 +101,7 @@ export async function startStaticServer(
   const policy = cachePolicies[cachePolicy];
   if (!policy) throw new Error(`No cache policy ${cachePolicy}`);
   let rootDirs = [firstRootDir];
-  let turn = 0;
+  let pageTurn = 0;
   let withheld = new Set();
   const requests = [];
   const server = createServer((req, res) => {
@@ -115,7 +116,10 @@ export async function startStaticServer(
       forwardTo(pictureHost, req, res);
       return;
     }
-    const rootDir = rootDirs[turn++ % rootDirs.length];
+    // The page, at any path of the app; a file has a name with an extension.
+    const isPage = extname(path) === '';
+    if (isPage) pageTurn += 1;
+    const rootDir = rootDirs[(pageTurn + (isPage ? 0 : 1)) % rootDirs.length];
     let file = join(rootDir, path);
     if (
       !file.startsWith(rootDir) ||

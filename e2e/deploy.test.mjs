@@ -218,7 +218,7 @@ describe('a deploy over a running build', () => {
     assert.equal(reloadsNoted, null, 'the count of reloads ends with a good start');
   });
 
-  test('two builds answering in turn: a few reloads at most, then the new build once it alone answers', async (t) => {
+  test('two builds answering in turn: a few reloads, the message, then the new build once it alone answers', async (t) => {
     const app = await openApp({
       prepare: (page, { web }) => web.answerInTurn([buildDir, demoAdsBuildDir]),
     });
@@ -228,16 +228,15 @@ describe('a deploy over a running build', () => {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) loads += 1;
     });
+    // Each page's bundles come from the other build, so no start can succeed meanwhile.
     await page.waitForTimeout(20_000);
     assert.ok(loads <= reloadDelaysMs.length, `${loads} reloads in 20 s`);
-    const failed = page.getByRole('alert').filter({ hasText: cannotStartText });
-    const started = (await page.locator('[data-testid^="wallpaper-tile-"]').count()) > 0;
-    assert.ok(started || (await failed.count()) === 1, 'the app runs, or the page says it cannot');
+    await page.getByRole('alert').filter({ hasText: cannotStartText }).waitFor({ timeout: 1000 });
 
     web.deploy(demoAdsBuildDir);
-    if (!started) await page.getByRole('button', { name: tryAgainText }).click();
+    await page.getByRole('button', { name: tryAgainText }).click();
     await appRuns(page);
-    if (!started) assert.deepEqual(await runningBundles(page), after.bundles);
+    assert.deepEqual(await runningBundles(page), after.bundles);
   });
 
   test('a first visit during the deploy starts the new build', async (t) => {
