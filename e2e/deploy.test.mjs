@@ -3,11 +3,14 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after as afterAll, before as beforeAll, describe, test } from 'node:test';
 
+import { startStaticServer } from '../browser/static_server.mjs';
+import { startPictureHost } from '../host/server.mjs';
 import { loadAppModule } from '../scripts/page_script.mjs';
+import { engines } from './engines.mjs';
 import { inPageUntil, openApp } from './fixture.mjs';
-import { buildDir, demoAdsBuildDir } from './settings.mjs';
+import { buildDir, demoAdsBuildDir, pictureHostPort } from './settings.mjs';
 
 const { cannotStartText, tryAgainText } = loadAppModule('src/web_start/cannot_start.web.ts');
 const { reloadDelaysMs, reloadNoteKey } = loadAppModule('src/web_start/bundle_loader.web.ts');
@@ -255,3 +258,72 @@ describe('a deploy over a running build', () => {
     assert.deepEqual(await runningBundles(app.page), after.bundles);
   });
 });
+
+/** Waits until `fn(arg)` in the tab's page gives a yes; a page on its way (a reload) gives none. */
+async function untilInTab(tab, what, fn, arg, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await tab.evaluate(fn, arg).catch(() => false))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+for (const engine of Object.keys(engines)) {
+  describe(`a deploy file by file in ${engine}`, () => {
+    let tab;
+    let web;
+    let host;
+    beforeAll(async () => {
+      web = await startStaticServer(buildDir);
+      host = await startPictureHost({ port: pictureHostPort });
+      tab = await engines[engine]();
+    });
+    afterAll(async () => {
+      await tab?.close();
+      await host?.close();
+      await web?.close();
+    });
+
+    test('its bundle not there: a few reloads, the message, and no shell kept; Try Again starts the app once it is', async () => {
+      web.deploy(buildDir, { withheld: before.bundles });
+      await tab.open(web.origin);
+      await untilInTab(
+        tab,
+        'the message',
+        (text) => document.querySelector('[role="alert"]')?.textContent.includes(text),
+        cannotStartText,
+      );
+      // Each reload came after a check that the host answers, the page's own request being lost.
+      const checks = web.requests().filter(({ method }) => method === 'HEAD').length;
+      assert.equal(checks, reloadDelaysMs.length);
+      await untilInTab(
+        tab,
+        'the install to end',
+        async () => !(await navigator.serviceWorker.getRegistration())?.installing,
+      );
+      const shellCaches = () =>
+        tab.evaluate(async () =>
+          (await caches.keys()).filter((name) => name.startsWith('zorvan-app-shell-')),
+        );
+      assert.deepEqual(await shellCaches(), []);
+
+      web.deploy(buildDir);
+      await tab.evaluate(() => document.querySelector('[data-start-failed] button').click());
+      await untilInTab(tab, 'the app', () =>
+        Boolean(document.querySelector('[data-testid^="wallpaper-tile-"]')),
+      );
+      // With every file there, the worker keeps the shell.
+      await untilInTab(
+        tab,
+        'the shell kept',
+        (shell) => window.caches.has(shell),
+        `zorvan-app-shell-${before.version}`,
+      );
+      const kept = await tab.evaluate(
+        async (shell) => (await (await caches.open(shell)).keys()).length,
+        `zorvan-app-shell-${before.version}`,
+      );
+      assert.equal(kept, before.fileCount);
+    });
+  });
+}
