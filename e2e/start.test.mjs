@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import { installProbe } from '../browser/probe.mjs';
 import { loadAppModule } from '../scripts/page_script.mjs';
-import { inPageUntil, limitStorage, openApp, shownPictureHash } from './fixture.mjs';
+import { inPageUntil, limitStorage, openApp, shownPictureHash, tile } from './fixture.mjs';
 
 const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
 const { cannotStartText, tryAgainText } = loadAppModule('src/web_start/cannot_start.web.ts');
@@ -283,7 +283,7 @@ describe('a start whose bundle fails', () => {
   });
 });
 
-describe('with no room for the shell', () => {
+describe('with the browser’s storage full', () => {
   test('the failed install leaves nothing behind, and the next visit downloads no shell', async (t) => {
     const app = await openApp({
       serviceWorker: true,
@@ -333,5 +333,26 @@ describe('with no room for the shell', () => {
       .filter((path) => path.startsWith('/icons/'));
     assert.deepEqual(downloads, [], 'shell files the page itself never asks for');
     assert.deepEqual(await shellCaches(), []);
+  });
+
+  test('Set Wallpaper says "Wallpaper Applied" with no room left for its record', async (t) => {
+    const app = await openApp();
+    t.after(() => app.close());
+    const { page, appOrigin } = app;
+    await tile(page, 0).click();
+    const dial = page.getByTestId('wallpaper-dial');
+    await dial.waitFor();
+    await inPageUntil(
+      page,
+      async (url) => Boolean(await caches.match(url, { cacheName: 'zorvan-pictures-v1' })),
+      catalogueUrls(app.host.origin)[0],
+    );
+    // Room for a few kilobytes more: the picture is kept, a record of it would not fit.
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await limitStorage(page, appOrigin, usage + 10_000);
+
+    await dial.click();
+    await page.getByText('Set Wallpaper', { exact: true }).click();
+    await page.getByText('Wallpaper Applied').waitFor({ timeout: 10_000 });
   });
 });
