@@ -2,19 +2,18 @@
 // need no network for it. Pictures stay in the app's own store; this worker answers the page's own
 // first-screen pictures from it. The export fills in the version, the file list with each file's
 // SHA-256, the bundles the page names, the picture host and the app's code that checks a stored
-// picture. A new build
-// installs a cache of its own and serves the visit after the one that found it; a page of an older
-// build that is still open keeps its files until no page of that build runs.
+// picture. A new build installs a cache of its own and serves the visit after the one that found
+// it; a page of an older build that is still open keeps its files until no page of that build runs.
 const version = '__APP_SHELL_VERSION__';
 const shellFiles = ['__APP_SHELL_FILES__'];
 const shellDigests = '__APP_SHELL_DIGESTS__';
-// Not under the shell's prefix, which older builds' caches are dropped by.
-const noRoomCache = 'zorvan-shell-no-room';
-/** How long a shell that found no room waits before it downloads again. */
-const noRoomWaitMs = 24 * 60 * 60 * 1000;
 const pageBundles = ['__APP_SHELL_BUNDLES__'];
 const cachePrefix = 'zorvan-app-shell-';
 const cacheName = cachePrefix + version;
+// Not under the shell's prefix, by which older builds' caches are dropped.
+const noRoomCache = 'zorvan-shell-no-room';
+/** How long a shell that found no room waits before it downloads again. */
+const noRoomWaitMs = 24 * 60 * 60 * 1000;
 const pictureHost = '__PICTURE_HOST__';
 const { storedPictureAnswer, isCataloguePicture } = '__WORKER_PICTURE_MODULE__';
 
