@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request as forward } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -60,18 +60,50 @@ function prepared(file, cache) {
   return entry;
 }
 
+/** The picture host's paths, which a host without CORS serves on the app's own origin. */
+const isPicturePath = (path) => path === '/uc' || path.startsWith('/download/');
+
+/** Hands the request to the picture host at `origin` and its answer back, as a reverse proxy does. */
+function forwardTo(origin, req, res) {
+  const { hostname, port } = new URL(origin);
+  const onward = forward({
+    hostname,
+    port,
+    path: req.url,
+    method: req.method,
+    headers: req.headers,
+  });
+  onward.on('response', (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(res);
+  });
+  onward.on('error', () => res.destroy());
+  req.pipe(onward);
+}
+
 /**
  * Serves a web export the way a static host does: gzip where the browser accepts it, an ETag
  * on every file (answered with 304 when it still matches), hashed files cacheable for a year and
  * the rest revalidated on each use (or another of `cachePolicies`); app paths, and files that are
  * not there, fall back to index.html. `deploy(dir)` serves another export from then on, as a
- * deploy that replaces the site's files does.
+ * deploy that replaces the site's files does; `deploy(dir, { withheld })` one that has not yet
+ * brought the files at those paths, as a host deploying file by file; `answerInTurn(dirs)` serves
+ * the page from each export in turn, and the files a page then asks for from the next one, as the
+ * servers of a rolling deploy may at worst. `pictureHost` serves
+ * that host's pictures on this origin; `port` 0 picks a free port; `requests()` lists every
+ * request answered so far.
  */
-export async function startStaticServer(firstRootDir, { cachePolicy = 'static-host' } = {}) {
+export async function startStaticServer(
+  firstRootDir,
+  { cachePolicy = 'static-host', port = 0, pictureHost = null } = {},
+) {
   const files = new Map();
   const policy = cachePolicies[cachePolicy];
   if (!policy) throw new Error(`No cache policy ${cachePolicy}`);
-  let rootDir = firstRootDir;
+  let rootDirs = [firstRootDir];
+  let pageTurn = 0;
+  let withheld = new Set();
+  const requests = [];
   const server = createServer((req, res) => {
     const path = decodedPath(req.url);
     if (path === null) {
@@ -79,8 +111,22 @@ export async function startStaticServer(firstRootDir, { cachePolicy = 'static-ho
       res.end('Malformed address\n');
       return;
     }
+    requests.push({ method: req.method, path });
+    if (pictureHost && isPicturePath(path)) {
+      forwardTo(pictureHost, req, res);
+      return;
+    }
+    // The page, at any path of the app; a file has a name with an extension.
+    const isPage = extname(path) === '';
+    if (isPage) pageTurn += 1;
+    const rootDir = rootDirs[(pageTurn + (isPage ? 0 : 1)) % rootDirs.length];
     let file = join(rootDir, path);
-    if (!file.startsWith(rootDir) || !existsSync(file) || statSync(file).isDirectory()) {
+    if (
+      !file.startsWith(rootDir) ||
+      withheld.has(path) ||
+      !existsSync(file) ||
+      statSync(file).isDirectory()
+    ) {
       file = join(rootDir, 'index.html');
     }
     const { bytes, gzip, etag } = prepared(file, files);
@@ -103,13 +149,17 @@ export async function startStaticServer(firstRootDir, { cachePolicy = 'static-ho
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
   return {
-    origin: `http://127.0.0.1:${port}`,
-    deploy(dir) {
-      rootDir = dir;
+    origin: `http://127.0.0.1:${server.address().port}`,
+    deploy(dir, { withheld: paths = [] } = {}) {
+      rootDirs = [dir];
+      withheld = new Set(paths);
     },
+    answerInTurn(dirs) {
+      rootDirs = dirs;
+    },
+    requests: () => [...requests],
     close: () =>
       new Promise((resolve) => {
         server.close(resolve);

@@ -3,10 +3,17 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after as afterAll, before as beforeAll, describe, test } from 'node:test';
 
+import { startStaticServer } from '../browser/static_server.mjs';
+import { startPictureHost } from '../host/server.mjs';
+import { loadAppModule } from '../scripts/page_script.mjs';
+import { engines } from './engines.mjs';
 import { inPageUntil, openApp } from './fixture.mjs';
-import { buildDir, demoAdsBuildDir } from './settings.mjs';
+import { buildDir, demoAdsBuildDir, pictureHostPort } from './settings.mjs';
+
+const { cannotStartText, tryAgainText } = loadAppModule('src/web_start/cannot_start.web.ts');
+const { reloadDelaysMs, reloadNoteKey } = loadAppModule('src/web_start/bundle_loader.web.ts');
 
 /** What tells two builds apart: the bundles their page names, and their worker's version. */
 function buildOf(dir) {
@@ -160,6 +167,81 @@ describe('a deploy over a running build', () => {
     assert.deepEqual(await visit(page, 'an offline visit'), before.bundles);
   });
 
+  test('a deploy file by file, its bundle missing a while: the worker keeps no page in its place, and the new build runs once it is there', async (t) => {
+    const app = await openApp({ serviceWorker: true, prepare: watchWorkers });
+    t.after(() => app.close());
+    const { page, web } = app;
+    await appRuns(page);
+    await workerOf(page, before);
+
+    // The new page and worker are there, their bundle not yet: the host answers it with its page.
+    web.deploy(demoAdsBuildDir, { withheld: after.bundles });
+    const installed = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration.update();
+        const incoming = registration.installing;
+        while (incoming?.state === 'installing') {
+          await new Promise((resolve) => incoming.addEventListener('statechange', resolve));
+        }
+        return incoming?.state ?? null;
+      });
+    assert.equal(await installed(), 'redundant', 'the install without the bundle fails');
+    assert.deepEqual(await visit(page, 'a visit during the deploy'), before.bundles);
+
+    web.deploy(demoAdsBuildDir);
+    await installed();
+    await workerOf(page, after);
+    assert.deepEqual(await visit(page, 'the visit after the deploy'), after.bundles);
+    await app.context.setOffline(true);
+    await app.stopHost();
+    assert.deepEqual(await visit(page, 'an offline visit'), after.bundles);
+  });
+
+  test('a first visit during a deploy file by file waits for the bundle its page names', async (t) => {
+    let deployed = false;
+    const app = await openApp({
+      prepare: (page, { web }) =>
+        page.route('**/_expo/static/js/**', async (route) => {
+          if (!deployed) {
+            deployed = true;
+            web.deploy(demoAdsBuildDir, { withheld: after.bundles });
+            setTimeout(() => web.deploy(demoAdsBuildDir), 2000);
+          }
+          await route.continue();
+        }),
+    });
+    t.after(() => app.close());
+    await appRuns(app.page);
+    assert.deepEqual(await runningBundles(app.page), after.bundles);
+    const reloadsNoted = await app.page.evaluate(
+      (key) => sessionStorage.getItem(key),
+      reloadNoteKey,
+    );
+    assert.equal(reloadsNoted, null, 'the count of reloads ends with a good start');
+  });
+
+  test('two builds answering in turn: a few reloads, the message, then the new build once it alone answers', async (t) => {
+    const app = await openApp({
+      prepare: (page, { web }) => web.answerInTurn([buildDir, demoAdsBuildDir]),
+    });
+    t.after(() => app.close());
+    const { page, web } = app;
+    let loads = 0;
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) loads += 1;
+    });
+    // Each page's bundles come from the other build, so no start can succeed meanwhile.
+    await page.waitForTimeout(20_000);
+    assert.ok(loads <= reloadDelaysMs.length, `${loads} reloads in 20 s`);
+    await page.getByRole('alert').filter({ hasText: cannotStartText }).waitFor({ timeout: 1000 });
+
+    web.deploy(demoAdsBuildDir);
+    await page.getByRole('button', { name: tryAgainText }).click();
+    await appRuns(page);
+    assert.deepEqual(await runningBundles(page), after.bundles);
+  });
+
   test('a first visit during the deploy starts the new build', async (t) => {
     let deployed = false;
     const app = await openApp({
@@ -176,3 +258,72 @@ describe('a deploy over a running build', () => {
     assert.deepEqual(await runningBundles(app.page), after.bundles);
   });
 });
+
+/** Waits until `fn(arg)` in the tab's page gives a yes; a page on its way (a reload) gives none. */
+async function untilInTab(tab, what, fn, arg, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await tab.evaluate(fn, arg).catch(() => false))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+for (const engine of Object.keys(engines)) {
+  describe(`a deploy file by file in ${engine}`, () => {
+    let tab;
+    let web;
+    let host;
+    beforeAll(async () => {
+      web = await startStaticServer(buildDir);
+      host = await startPictureHost({ port: pictureHostPort });
+      tab = await engines[engine]();
+    });
+    afterAll(async () => {
+      await tab?.close();
+      await host?.close();
+      await web?.close();
+    });
+
+    test('its bundle not there: a few reloads, the message, and no shell kept; Try Again starts the app once it is', async () => {
+      web.deploy(buildDir, { withheld: before.bundles });
+      await tab.open(web.origin);
+      await untilInTab(
+        tab,
+        'the message',
+        (text) => document.querySelector('[role="alert"]')?.textContent.includes(text),
+        cannotStartText,
+      );
+      // Each reload came after a check that the host answers, the page's own request being lost.
+      const checks = web.requests().filter(({ method }) => method === 'HEAD').length;
+      assert.equal(checks, reloadDelaysMs.length);
+      await untilInTab(
+        tab,
+        'the install to end',
+        async () => !(await navigator.serviceWorker.getRegistration())?.installing,
+      );
+      const shellCaches = () =>
+        tab.evaluate(async () =>
+          (await caches.keys()).filter((name) => name.startsWith('zorvan-app-shell-')),
+        );
+      assert.deepEqual(await shellCaches(), []);
+
+      web.deploy(buildDir);
+      await tab.evaluate(() => document.querySelector('[data-start-failed] button').click());
+      await untilInTab(tab, 'the app', () =>
+        Boolean(document.querySelector('[data-testid^="wallpaper-tile-"]')),
+      );
+      // With every file there, the worker keeps the shell.
+      await untilInTab(
+        tab,
+        'the shell kept',
+        (shell) => window.caches.has(shell),
+        `zorvan-app-shell-${before.version}`,
+      );
+      const kept = await tab.evaluate(
+        async (shell) => (await (await caches.open(shell)).keys()).length,
+        `zorvan-app-shell-${before.version}`,
+      );
+      assert.equal(kept, before.fileCount);
+    });
+  });
+}

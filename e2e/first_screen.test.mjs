@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import { loadAppModule } from '../scripts/page_script.mjs';
-import { inPageUntil, openApp, tile } from './fixture.mjs';
+import { inPageUntil, openApp, shownPictureHash, tile } from './fixture.mjs';
 
 const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
@@ -195,6 +195,65 @@ describe('each first-screen picture', () => {
       }
     });
   }
+
+  test('is asked for by the page no more once the app runs, the window turned and grown', async (t) => {
+    const app = await openApp({ serving: { downloads: 'no-store' } });
+    t.after(() => app.close());
+    const { page, host } = app;
+    await appRuns(page);
+    await waitUntilStored(page, catalogueUrls(host.origin).slice(0, firstScreen.length));
+    const pagePictures = () => page.evaluate(() => Object.keys(window.__zorvanStart.pictures));
+    const drawn = await pagePictures();
+    host.clearLog();
+    for (const size of [
+      { width: 740, height: 360 },
+      { width: 1024, height: 768 },
+    ]) {
+      await page.setViewportSize(size);
+      await nextFrames(page);
+    }
+    await page.waitForTimeout(1500);
+    assert.deepEqual(await pagePictures(), drawn, 'the page drew no more tiles');
+    const asked = {};
+    for (const entry of host.requestLog().filter(({ path }) => path.startsWith('/uc'))) {
+      asked[entry.id] = (asked[entry.id] ?? 0) + 1;
+    }
+    for (const [id, times] of Object.entries(asked)) {
+      assert.equal(
+        times,
+        1,
+        `picture ${host.identifiers.indexOf(id) + 1} asked for once, by the app`,
+      );
+    }
+  });
+
+  test('on the app’s own origin, comes from the store on a repeat visit with the worker', async (t) => {
+    const app = await openApp({
+      picturesOnAppOrigin: true,
+      serviceWorker: true,
+      serving: { downloads: 'no-store' },
+    });
+    t.after(() => app.close());
+    const { page, host, appOrigin } = app;
+    await appRuns(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await waitUntilStored(page, catalogueUrls(appOrigin).slice(0, firstScreen.length));
+    await inPageUntil(page, () => Boolean(navigator.serviceWorker.controller));
+
+    host.clearLog();
+    await page.reload();
+    await appRuns(page);
+    for (const position of firstScreen) {
+      assert.equal(
+        await shownPictureHash(page, position),
+        sha256(host.pictureBytes(host.identifiers[position])),
+      );
+    }
+    const downloaded = host
+      .requestLog()
+      .filter((entry) => firstScreen.some((position) => entry.id === host.identifiers[position]));
+    assert.deepEqual(downloaded, [], 'no first-screen picture crossed the network');
+  });
 
   for (const [read, serviceWorker] of [
     ['by the page', false],

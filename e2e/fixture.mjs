@@ -19,7 +19,9 @@ export { phone };
  * `prepare(page, { web, host })` runs before the page opens. The app's service worker is blocked unless
  * `serviceWorker` is set: Playwright's routes do not see the requests a worker answers.
  * `serving` sets the picture host's serving first; `cachePolicy` is the static server's, and
- * `web.deploy(dir)` serves another build from then on; `showScrollbars` lets scrollbars take width.
+ * `web.deploy(dir)` serves another build from then on; `showScrollbars` lets scrollbars take width;
+ * `picturesOnAppOrigin` serves the pictures on the app's own origin, as the build names it, with the
+ * picture host behind it (the app's origin is then the one the build has for its pictures).
  */
 export async function openApp({
   viewport = phone,
@@ -30,14 +32,19 @@ export async function openApp({
   serving = null,
   cachePolicy = undefined,
   showScrollbars = false,
+  picturesOnAppOrigin = false,
   prepare = async () => {},
 } = {}) {
   const appDir = demoAds ? demoAdsBuildDir : buildDir;
   if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error(`No web build in ${appDir}: run the browser tests through e2e/run.mjs`);
   }
-  const web = await startStaticServer(appDir, { cachePolicy });
-  const state = { host: await startPictureHost({ port: pictureHostPort }) };
+  const hostPort = picturesOnAppOrigin ? 0 : pictureHostPort;
+  const state = { host: await startPictureHost({ port: hostPort }) };
+  const web = await startStaticServer(appDir, {
+    cachePolicy,
+    ...(picturesOnAppOrigin ? { port: pictureHostPort, pictureHost: state.host.origin } : {}),
+  });
   if (serving) state.host.setServing(serving);
   if (hostAway) await state.host.close();
   const browser = await launchChromium({ showScrollbars });
@@ -64,7 +71,9 @@ export async function openApp({
       await state.host.close();
     },
     async startHost() {
-      state.host = await startPictureHost({ port: pictureHostPort });
+      state.host = await startPictureHost({
+        port: hostPort || Number(new URL(state.host.origin).port),
+      });
     },
     async close() {
       await browser.close();
@@ -150,4 +159,11 @@ export async function inPageUntil(page, predicate, arg, { timeoutMs = 30_000 } =
     if (Date.now() > deadline) throw new Error(`Not so within ${timeoutMs} ms: ${predicate}`);
     await page.waitForTimeout(100);
   }
+}
+
+/** Gives the origin `bytes` of storage in all, as a phone whose disk is nearly full does. */
+export async function limitStorage(page, origin, bytes) {
+  const session = await page.context().newCDPSession(page);
+  // The session stays open: the quota holds while it does.
+  await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: bytes });
 }

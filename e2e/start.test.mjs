@@ -4,9 +4,11 @@ import { describe, test } from 'node:test';
 
 import { installProbe } from '../browser/probe.mjs';
 import { loadAppModule } from '../scripts/page_script.mjs';
-import { openApp, shownPictureHash } from './fixture.mjs';
+import { inPageUntil, limitStorage, openApp, shownPictureHash, tile } from './fixture.mjs';
 
 const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
+const { cannotStartText, tryAgainText } = loadAppModule('src/web_start/cannot_start.web.ts');
+const { reloadDelaysMs, reloadNoteKey } = loadAppModule('src/web_start/bundle_loader.web.ts');
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 const probeOptions = {
@@ -128,10 +130,38 @@ describe('the start of the web app', () => {
       `worker registered at ${registeredAt} ms, after the last picture showed (${lastShown} ms)`,
     );
     assert.ok(bundleRequests.length > 0, 'the bundle was asked for');
-    // Ahead of its run the page asks for a bundle only through the worker, whose copy is compiled.
+    // The page asks for a bundle only through the worker, whose copy is compiled.
     for (const request of bundleRequests) {
-      assert.ok(request.throughWorker || request.by === 'script', JSON.stringify(request));
+      assert.ok(request.throughWorker, JSON.stringify(request));
     }
+  });
+
+  test('a repeat visit with the worker answering shows the first screen with no blank frame or flash', async (t) => {
+    const app = await openApp({
+      serviceWorker: true,
+      prepare: (page) => page.addInitScript(installProbe, probeOptions),
+    });
+    t.after(() => app.close());
+    const { page, host } = app;
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await inPageUntil(
+      page,
+      async (urls) => {
+        const store = await caches.open('zorvan-pictures-v1');
+        return (await Promise.all(urls.map((url) => store.match(url)))).every(Boolean);
+      },
+      catalogueUrls(host.origin).slice(0, 6),
+    );
+
+    await page.reload();
+    await page.waitForFunction(() => window.__bench.seen.menuLiveAt !== null, null, {
+      timeout: 20_000,
+    });
+    await page.waitForFunction(() => window.__bench.seen.screenOpaqueAt !== null);
+    const start = await seen(page);
+    assert.ok(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)));
+    assert.equal(start.framesWithoutScreen, 0, `of ${start.framesWatched} frames`);
+    assert.equal(start.firstPictureDips, 0, 'the first picture dimmed on the hand-over');
   });
 
   test('a press on the page-drawn menu button before the app runs opens the drawer', async (t) => {
@@ -173,5 +203,156 @@ describe('the start of the web app', () => {
         sha256(host.pictureBytes(host.identifiers[position])),
       );
     }
+  });
+});
+
+/** Every load of the app's page in this tab, reloads included. */
+function pageLoads(page) {
+  const loads = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) loads.push(frame.url());
+  });
+  return loads;
+}
+
+const cannotStart = (page) => page.getByRole('alert').filter({ hasText: cannotStartText });
+
+describe('a start whose bundle fails', () => {
+  test('with the connection dropped: no reload onto an error page; the message, and the app once tried again', async (t) => {
+    // The connection drops as the bundle is asked for.
+    let drops = true;
+    let online = true;
+    const app = await openApp({
+      prepare: (page) =>
+        page.route('**/_expo/static/js/**', async (route) => {
+          if (drops) {
+            drops = false;
+            online = false;
+            await page.context().setOffline(true);
+          }
+          await (online ? route.continue() : route.abort('internetdisconnected'));
+        }),
+    });
+    t.after(() => app.close());
+    const { page, context, appOrigin } = app;
+    const loads = pageLoads(page);
+    await cannotStart(page).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    assert.deepEqual(loads, [], 'the page stayed');
+    assert.equal(new URL(page.url()).origin, appOrigin);
+
+    await context.setOffline(false);
+    online = true;
+    await page.getByRole('button', { name: tryAgainText }).click();
+    await page.getByLabel('Open navigation menu').waitFor({ timeout: 20_000 });
+  });
+
+  test('with the bundle gone for good: a few reloads, then the message; once it is back, Try Again starts the app for good', async (t) => {
+    let gone = true;
+    const app = await openApp({
+      prepare: (page) =>
+        // Gone, the host answers with its page, as it does for a path of the app.
+        page.route('**/_expo/static/js/**', (route) =>
+          gone
+            ? route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' })
+            : route.continue(),
+        ),
+    });
+    t.after(() => app.close());
+    const { page } = app;
+    const loads = pageLoads(page);
+    await cannotStart(page).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(2000);
+    assert.equal(loads.length, reloadDelaysMs.length, 'reloads before the message');
+
+    gone = false;
+    await page.getByRole('button', { name: tryAgainText }).click();
+    await page.getByLabel('Open navigation menu').waitFor({ timeout: 20_000 });
+    const reloadsNoted = await page.evaluate((key) => sessionStorage.getItem(key), reloadNoteKey);
+    assert.equal(reloadsNoted, null, 'the count of reloads ends with a good start');
+
+    // The running app's own errors are its own: the page's guard is gone.
+    const loadsBefore = loads.length;
+    await page.evaluate(() => {
+      const bundle = document.querySelector('script[src*="/_expo/static/js/"]').src;
+      dispatchEvent(new ErrorEvent('error', { filename: bundle, message: 'a later fault' }));
+    });
+    await page.waitForTimeout(1000);
+    assert.equal(loads.length, loadsBefore, 'no reload for a later error');
+    assert.equal(await cannotStart(page).count(), 0);
+  });
+});
+
+describe('with the browser’s storage full', () => {
+  test('the failed install leaves nothing behind, and the next visit downloads no shell', async (t) => {
+    const app = await openApp({
+      serviceWorker: true,
+      prepare: async (page, { web }) => {
+        await limitStorage(page, web.origin, 1_000_000);
+        await page.addInitScript(() => {
+          const register = ServiceWorkerContainer.prototype.register;
+          ServiceWorkerContainer.prototype.register = function (...args) {
+            window.__registering = register.apply(this, args);
+            return window.__registering;
+          };
+        });
+      },
+    });
+    t.after(() => app.close());
+    const { page, web } = app;
+    /** How the shell's install ended in this page. */
+    const installOutcome = () =>
+      inPageUntil(page, () => Boolean(window.__registering)).then(() =>
+        page.evaluate(async () => {
+          const registration = await window.__registering;
+          const worker = registration.installing ?? registration.waiting ?? registration.active;
+          // A first install that failed leaves its registration without a worker.
+          if (!worker) return 'redundant';
+          while (worker.state === 'installing') {
+            await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+          }
+          return worker.state;
+        }),
+      );
+    const shellCaches = () =>
+      page.evaluate(async () =>
+        (await caches.keys()).filter((name) => name.startsWith('zorvan-app-shell-')),
+      );
+    await page.getByLabel('Open navigation menu').waitFor();
+    assert.equal(await installOutcome(), 'redundant');
+    assert.deepEqual(await shellCaches(), []);
+
+    const before = web.requests().length;
+    await page.reload();
+    await page.getByLabel('Open navigation menu').waitFor();
+    await page.waitForTimeout(2000);
+    const downloads = web
+      .requests()
+      .slice(before)
+      .map(({ path }) => path)
+      .filter((path) => path.startsWith('/icons/'));
+    assert.deepEqual(downloads, [], 'shell files the page itself never asks for');
+    assert.deepEqual(await shellCaches(), []);
+  });
+
+  test('Set Wallpaper says "Wallpaper Applied" with no room left for its record', async (t) => {
+    const app = await openApp();
+    t.after(() => app.close());
+    const { page, appOrigin } = app;
+    await tile(page, 0).click();
+    const dial = page.getByTestId('wallpaper-dial');
+    await dial.waitFor();
+    await inPageUntil(
+      page,
+      async (url) => Boolean(await caches.match(url, { cacheName: 'zorvan-pictures-v1' })),
+      catalogueUrls(app.host.origin)[0],
+    );
+    // Room for a few kilobytes more: the picture is kept, a record of it would not fit.
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await limitStorage(page, appOrigin, usage + 10_000);
+
+    await dial.click();
+    await page.getByText('Set Wallpaper', { exact: true }).click();
+    await page.getByText('Wallpaper Applied').waitFor({ timeout: 10_000 });
   });
 });

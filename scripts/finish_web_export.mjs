@@ -113,14 +113,21 @@ export function finishWebExport(exportDir, pictureHostValue) {
   assertSamePictureHost(exportDir, bundles, pictureHost);
   writeFileSync(pagePath, page);
 
-  // The version follows every shell file's content, so any change of the build installs anew.
+  // The version follows every shell file's content, so any change of the build installs anew; the
+  // worker keeps a file only with the bytes written here.
   const files = shellFiles(exportDir);
   const hash = createHash('sha256');
-  for (const path of files) hash.update(path === '/' ? page : readFileSync(join(exportDir, path)));
+  const digests = {};
+  for (const path of files) {
+    const content = path === '/' ? page : readFileSync(join(exportDir, path));
+    hash.update(content);
+    digests[path] = createHash('sha256').update(content).digest('hex');
+  }
   const workerPath = join(exportDir, 'sw.js');
   const worker = readFileSync(workerPath, 'utf8')
     .replace("'__APP_SHELL_VERSION__'", JSON.stringify(hash.digest('hex').slice(0, 16)))
     .replace("['__APP_SHELL_FILES__']", JSON.stringify(files))
+    .replace("'__APP_SHELL_DIGESTS__'", JSON.stringify(digests))
     .replace("['__APP_SHELL_BUNDLES__']", JSON.stringify(bundles))
     .replace("'__PICTURE_HOST__'", JSON.stringify(pictureHost))
     .replace("'__WORKER_PICTURE_MODULE__'", () => compileWorkerModule());

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +24,7 @@ function exportBuiltFor(inlined) {
   );
   writeFileSync(
     join(dir, 'sw.js'),
-    "const version = '__APP_SHELL_VERSION__'; const shellFiles = ['__APP_SHELL_FILES__'];",
+    "const version = '__APP_SHELL_VERSION__'; const shellFiles = ['__APP_SHELL_FILES__'];\nconst shellDigests = '__APP_SHELL_DIGESTS__';",
   );
   return dir;
 }
@@ -62,6 +63,19 @@ describe('finishing a web export', () => {
       readFileSync(join(dir, 'index.html'), 'utf8'),
       /"pictureHost":"http:\/\/127\.0\.0\.1:8587"/,
     );
+  });
+
+  test('gives the worker the bytes each shell file must have, the finished page among them', () => {
+    const dir = exportBuiltFor('"http://127.0.0.1:8587"');
+    finishWebExport(dir, 'http://127.0.0.1:8587');
+    const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+    const digests = JSON.parse(worker.match(/const shellDigests = (\{.*?\});/)[1]);
+    const sha256 = (path) =>
+      createHash('sha256')
+        .update(readFileSync(join(dir, path)))
+        .digest('hex');
+    assert.equal(digests[bundleSrc], sha256(bundleSrc));
+    assert.equal(digests['/'], sha256('index.html'));
   });
 
   test('refuses a picture host setting that is no http(s) origin, naming it', () => {

@@ -1,4 +1,4 @@
-import { freshCacheStorageForEachTest } from '../test-utils';
+import { FakeCache, freshCacheStorageForEachTest } from '../test-utils';
 import deviceWallpaper from './index.web';
 
 const caches = freshCacheStorageForEachTest();
@@ -50,5 +50,25 @@ describe('the web device wallpaper', () => {
       deviceWallpaper.setHomeScreen(storedFile(notAPicture), 'http://pictures.test/uc?id=1xyz'),
     ).rejects.toThrow('undecodable');
     expect((await homeScreenRecord())?.url).toBe(pictureUrl);
+  });
+
+  it.each([
+    ['for one record only: the new one replaces the old', 'one', pictureUrl],
+    ['for none: there is no record, not even the old one', 'none', undefined],
+  ])('sets the wallpaper with room in the browser %s', async (_, room, recordedUrl) => {
+    const oldUrl = 'http://pictures.test/uc?id=1old';
+    await deviceWallpaper.setHomeScreen(storedFile(jpeg), oldUrl);
+    const records = caches.get('zorvan-device-wallpaper')!;
+    // A quota that holds a single record, or nothing more at all.
+    const put = FakeCache.prototype.put;
+    records.put = function (this: FakeCache, key, response) {
+      this.full = room === 'none' || this.entries.size > 0;
+      return put.call(this, key, response);
+    };
+
+    await expect(
+      deviceWallpaper.setHomeScreen(storedFile(jpeg), pictureUrl),
+    ).resolves.toBeUndefined();
+    expect((await homeScreenRecord())?.url).toBe(recordedUrl);
   });
 });

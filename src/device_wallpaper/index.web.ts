@@ -16,14 +16,29 @@ async function assertDecodes(picture: Blob): Promise<void> {
   bitmap.close();
 }
 
+/**
+ * Records the wallpaper where there is room: a device takes a picture it can show, whatever room
+ * the browser leaves. Without room beside the older record, that one goes first (it would tell of
+ * a wallpaper no longer set), and without room at all there is no record.
+ */
+async function record(pictureBlob: Blob, pictureUrl: string) {
+  const headers = { 'X-Picture-Url': pictureUrl, 'X-Set-At': String(Date.now()) };
+  const put = (records: Cache) =>
+    records.put(homeScreenKey, new Response(pictureBlob, { headers }));
+  const records = await globalThis.caches?.open(recordCacheName).catch(() => undefined);
+  if (!records) return;
+  await put(records).catch(async () => {
+    await records.delete(homeScreenKey).catch(() => false);
+    await put(records).catch(() => {});
+  });
+}
+
 const deviceWallpaper: DeviceWallpaper = {
   async setHomeScreen(picture, pictureUrl) {
     // The cache hands out bytes in ordinary (never shared) memory, which is all Blob accepts.
     const pictureBlob = new Blob([(await picture.readBytes()) as Uint8Array<ArrayBuffer>]);
     await assertDecodes(pictureBlob);
-    const headers = { 'X-Picture-Url': pictureUrl, 'X-Set-At': String(Date.now()) };
-    const records = await caches.open(recordCacheName);
-    await records.put(homeScreenKey, new Response(pictureBlob, { headers }));
+    await record(pictureBlob, pictureUrl);
   },
 };
 

@@ -10,7 +10,8 @@ import {
   rowsOnScreen,
   tileOffset,
 } from '../pages/home_widgets/gallery/grid_geometry';
-import { preloadBundles, runBundles } from './bundle_loader.web';
+import { preloadBundles, runBundles, type BundleRun } from './bundle_loader.web';
+import { showCannotStart } from './cannot_start.web';
 import { openStartHandshake, type StartHandshake } from './handshake';
 import {
   firstPictureFirst,
@@ -96,7 +97,10 @@ function countdown(then: () => void) {
   };
 }
 
-/** The first screen's tiles for the window as it is now; laid out again when it changes. */
+/**
+ * The first screen's tiles for the window as it is now; laid out again when it changes, until the
+ * returned stop is called.
+ */
 function drawTiles(
   config: StartConfig,
   handshake: StartHandshake,
@@ -161,6 +165,17 @@ function drawTiles(
     progress.picturesIn();
     progress.fadedIn();
   }
+  return () => removeEventListener('resize', layOut);
+}
+
+/** Calls `then` once the app has rendered: React replaces the page's screen when it first does. */
+function whenAppRuns(shell: HTMLElement, then: () => void) {
+  const observer = new MutationObserver(() => {
+    if (shell.isConnected) return;
+    observer.disconnect();
+    then();
+  });
+  observer.observe(shell.parentNode!, { childList: true });
 }
 
 /** Draws the first screen and starts the app; returns the handshake the app takes over. */
@@ -191,24 +206,33 @@ export function startPage(): StartHandshake {
   // the page waits for it to serve the page before it asks for them ahead of their run.
   const workers = navigator.serviceWorker;
   const registerWorker = shellWorkerRegistration(config.serviceWorker, workers);
-  let bundlesStarted = false;
+  let bundles: BundleRun | undefined;
   const startBundles = () => {
-    if (bundlesStarted) return;
-    bundlesStarted = true;
+    if (bundles) return;
+    clearTimeout(bundleWait);
     void registerWorker();
-    runBundles(config.bundles, { document, window });
+    bundles = runBundles(config.bundles, {
+      document,
+      window,
+      showCannotStart: (tryAgain) => showCannotStart(document, tryAgain),
+    });
   };
   const picturesIn = () =>
     void registerWorker()
       .then((registration) => readyToPreload(workers, registration))
       .then(() => {
-        if (!bundlesStarted) preloadBundles(config.bundles, document);
+        if (!bundles) preloadBundles(config.bundles, document);
       });
-  setTimeout(startBundles, bundleWaitMs);
-  drawTiles(config, handshake, pictureDeps, {
+  const bundleWait = setTimeout(startBundles, bundleWaitMs);
+  const stopLayout = drawTiles(config, handshake, pictureDeps, {
     picturesIn,
     // The fade's end is noted as its last frame is drawn: a task queued then runs after its paint.
     fadedIn: () => setTimeout(startBundles),
+  });
+  // Once the app runs the window is its own: the page's tiles are gone, and a failure is the app's.
+  whenAppRuns(shell, () => {
+    stopLayout();
+    bundles?.started();
   });
   showShell(shell);
   return handshake;

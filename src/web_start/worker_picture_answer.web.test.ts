@@ -1,6 +1,7 @@
+import { catalogueUrls } from '../catalogue/wallpaper_catalogue';
 import { FakeCache } from '../test-utils';
 import { pictureCacheName } from './handshake';
-import { storedPictureAnswer } from './worker_picture_answer.web';
+import { isCataloguePicture, storedPictureAnswer } from './worker_picture_answer.web';
 
 const url = 'http://pictures.test/uc?id=1abc';
 const png = new Uint8Array([
@@ -46,5 +47,18 @@ describe("the worker's answer for a first-screen picture", () => {
     const { store, storage } = await storageWith(png.slice(0, 12));
     await storedPictureAnswer(url, storage);
     expect(await store.match(url)).toBeUndefined();
+  });
+});
+
+describe('the requests the worker answers from the picture store', () => {
+  const host = 'http://127.0.0.1:8671';
+  const [first] = catalogueUrls(host);
+  it.each([
+    ['a catalogue picture', first, true],
+    ['a catalogue picture of another host', first!.replace(host, 'http://pictures.test'), false],
+    ['another file of the same origin, such as the shell’s', `${host}/icons/icon-192.png`, false],
+    ['an identifier outside the catalogue', `${host}/uc?id=1${'x'.repeat(32)}`, false],
+  ])('takes %s: %s', (_, url, taken) => {
+    expect(isCataloguePicture(url!, host)).toBe(taken);
   });
 });

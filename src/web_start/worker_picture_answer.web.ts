@@ -1,7 +1,15 @@
 // The service worker's answer to the page's own first-screen pictures on a later visit: the app's
 // stored copy, checked there, off the page's main thread. The export compiles it into the worker.
+import { catalogueUrls } from '../catalogue/wallpaper_catalogue';
 import { assertWholePicture } from '../pictures/whole_picture';
 import { pictureCacheName } from './handshake';
+
+/**
+ * Whether `url` is one of the catalogue's pictures at `pictureHost`: the only requests the answer
+ * below is for, wherever the host is (the app's own origin too, among the shell's files).
+ */
+export const isCataloguePicture = (url: string, pictureHost: string) =>
+  catalogueUrls(pictureHost).includes(url);
 
 /**
  * The stored copy of the picture at `url` when it is whole, else a network error: the page then
