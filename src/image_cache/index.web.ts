@@ -23,7 +23,7 @@ const pictureStore = createPictureStore({
   // Missing where the page is not a secure context; the store then works without copies.
   cacheStorage: () => caches,
   cacheName: pictureCacheName,
-  fetch: (url) => fetch(url),
+  fetch: (url, init) => fetch(url, init),
   decode: (objectUrl) => {
     const picture = new window.Image();
     picture.src = objectUrl;

@@ -1,6 +1,6 @@
 // The browser's side of the picture cache: copies live in Cache Storage, keyed by picture URL,
 // and each URL has at most one decoded picture in memory, shared by every view that shows it.
-import { assertWholeBlob, bytesOf, wholePictureBlob } from '../pictures/picture_answer';
+import { assertWholeBlob, bytesOf, downloadPictureBlob } from '../pictures/picture_answer';
 
 /** How long a stored copy counts as current; older copies are still shown, then refreshed. */
 export const storedCopyValidityMs = 30 * 24 * 60 * 60 * 1000;
@@ -10,7 +10,7 @@ export type PictureStoreDependencies = {
   /** The browser's Cache Storage; it may be missing, refuse writes, or be cleared while the app runs. */
   cacheStorage: () => Pick<CacheStorage, 'open' | 'has'>;
   cacheName: string;
-  fetch: (url: string) => Promise<Response>;
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
   /**
    * Resolves once the picture behind the object URL is decoded; rejects if it does not decode.
    * Only for pictures no view shows: a shown picture's own `<img>` tells whether it decodes.
@@ -71,7 +71,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
   }
 
   async function download(url: string): Promise<Blob> {
-    return wholePictureBlob(await deps.fetch(url), url);
+    return downloadPictureBlob(url, (signal) => deps.fetch(url, { signal }));
   }
 
   async function store(url: string, blob: Blob): Promise<void> {

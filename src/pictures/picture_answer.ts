@@ -1,20 +1,17 @@
-import { assertWholePicture, declaredBodyLength } from './whole_picture';
-
-export class NotAPictureError extends Error {}
+import { downloadWholePicture, type SendRequest } from './watched_download';
+import { assertWholePicture } from './whole_picture';
 
 /**
- * The answer's body, once it is known to be a whole picture: a host's error page or a cut-off
- * download must never pass for one.
+ * The picture at `url` as a blob typed by its bytes, so a picture the host labelled
+ * `application/octet-stream`, or not at all, is stored and shown as the picture it is.
  */
-export async function wholePictureBlob(response: Response, url: string): Promise<Blob> {
-  if (!response.ok) throw new NotAPictureError(`${url} answered ${response.status}`);
-  const type = response.headers.get('Content-Type') ?? '';
-  if (!type.toLowerCase().startsWith('image/')) {
-    throw new NotAPictureError(`${url} is ${type || 'untyped content'}, not a picture`);
-  }
-  const blob = await response.blob();
-  assertWholePicture(await bytesOf(blob), declaredBodyLength(response.headers));
-  return blob;
+export async function downloadPictureBlob(
+  url: string,
+  send: SendRequest,
+  endedBy?: AbortSignal | null,
+): Promise<Blob> {
+  const { bytes, format } = await downloadWholePicture(url, send, endedBy);
+  return new Blob([bytes], { type: `image/${format}` });
 }
 
 /** Throws unless the stored bytes are a whole picture. */

@@ -1,5 +1,5 @@
 // The page's own first screen asks for its pictures before the bundle runs, in the browser only.
-import { assertWholeBlob, wholePictureBlob } from '../pictures/picture_answer';
+import { assertWholeBlob, downloadPictureBlob } from '../pictures/picture_answer';
 import { pictureCacheName, type PagePicture } from './handshake';
 
 export type PagePictureDependencies = {
@@ -90,8 +90,12 @@ export function showPagePicture(
   };
 
   const download = new AbortController();
-  const fetchWhole = async () =>
-    wholePictureBlob(await deps.fetch(url, { priority: 'high', signal: download.signal }), url);
+  const fetchWhole = () =>
+    downloadPictureBlob(
+      url,
+      (signal) => deps.fetch(url, { priority: 'high', signal }),
+      download.signal,
+    );
   const showDownloaded = async (downloading: Promise<Blob>) => {
     const blob = await downloading;
     shown(await startDecoding(blob), blob);
