@@ -179,6 +179,22 @@ describe('fault modes', () => {
     });
   }
 
+  test('a client letting a dripping answer go ends it in the log', async () => {
+    pictureHost.setFault({ mode: 'drip' });
+    const response = await fetch(ucUrl(faultyId));
+    const [, download] = pictureHost.requestLog();
+    assert.deepEqual([download?.status, download?.endedAt], [200, null], 'under way');
+    await readFor(response, 300);
+    while (pictureHost.requestLog()[1]?.endedAt === null)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    const ended = pictureHost.requestLog()[1];
+    assert.ok(ended?.endedAt && ended.endedAt >= ended.at, 'ended once let go');
+    pictureHost.setFault(null);
+    await fetch(ucUrl(faultyId)).then((answer) => answer.arrayBuffer());
+    const [, , normalUc, normalDownload] = pictureHost.requestLog();
+    assert.ok(normalUc?.endedAt && normalDownload?.endedAt, 'answers sent in full end too');
+  });
+
   test('a client giving up on a slow download is logged as dropped', async () => {
     pictureHost.setFault({ mode: 'slow', delayMs: 5000 });
     const abort = new AbortController();

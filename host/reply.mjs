@@ -63,15 +63,23 @@ const DRIP_EVERY_MS = 100;
  * @param {ServerResponse} res
  * @param {{
  *   onOutcome?: (outcome: number | 'dropped') => void,
+ *   onEnded?: () => void,
  *   downloads?: DownloadCaching,
  *   cors?: 'open' | 'none',
  *   label?: PictureLabel,
- * }} [options] cors `none`: no Access-Control headers on any answer; label: a picture's type
+ * }} [options] onEnded: the answer is over, sent in full or cut; cors `none`: no
+ * Access-Control headers on any answer; label: a picture's type
  */
 export function createReply(
   req,
   res,
-  { onOutcome = () => {}, downloads = 'cacheable', cors = 'open', label = 'picture' } = {},
+  {
+    onOutcome = () => {},
+    onEnded = () => {},
+    downloads = 'cacheable',
+    cors = 'open',
+    label = 'picture',
+  } = {},
 ) {
   const corsHeaders = cors === 'open' ? CORS : {};
   let answered = false;
@@ -81,6 +89,7 @@ export function createReply(
   };
   res.on('close', () => {
     if (!answered) answer('dropped');
+    onEnded();
   });
 
   /**

@@ -213,6 +213,9 @@ export function createPictureHostRoutes(pictures) {
       onOutcome: (outcome) => {
         entry.status = outcome;
       },
+      onEnded: () => {
+        entry.endedAt = Date.now();
+      },
       downloads: serving.downloads,
       cors: serving.cors,
       label: serving.pictureType,
