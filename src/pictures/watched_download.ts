@@ -17,8 +17,8 @@ export const progressBytesPerWindow = 16 * 1024;
  */
 export const answerWaitMs = 2 * stallWindowMs;
 
-export class NotAPictureError extends Error {}
-export class StalledDownloadError extends Error {}
+class NotAPictureError extends Error {}
+class StalledDownloadError extends Error {}
 
 export type DownloadedPicture = { bytes: Uint8Array<ArrayBuffer>; format: PictureFormat };
 
@@ -60,7 +60,7 @@ export async function downloadWholePicture(
     watch?.stop();
     endedBy?.removeEventListener('abort', endWithCaller);
     // Lets the connection go at once when the download ends early, whichever way.
-    download.abort(new StalledDownloadError(`${url} was let go`));
+    download.abort();
   }
 }
 
