@@ -2,9 +2,9 @@
  * Faults the host can put on picture downloads, so tests can see how the app
  * copes with a misbehaving file host.
  *
- * @typedef {'status' | 'html' | 'truncate' | 'slow' | 'drop' | 'redirect-loop'} FaultMode
- * @typedef {{ mode: FaultMode | 'none', ids?: string[], status?: number, delayMs?: number }} FaultRequest
- * @typedef {{ mode: FaultMode, ids?: readonly string[], status: number, delayMs: number }} Fault
+ * @typedef {'status' | 'html' | 'truncate' | 'slow' | 'drip' | 'drop' | 'redirect-loop'} FaultMode
+ * @typedef {{ mode: FaultMode | 'none', ids?: string[], status?: number, delayMs?: number, bytesPerSecond?: number }} FaultRequest
+ * @typedef {{ mode: FaultMode, ids?: readonly string[], status: number, delayMs: number, bytesPerSecond: number }} Fault
  * @typedef {'uc' | 'download'} Stage the redirecting `/uc` hop or the `/download/…` hop
  */
 
@@ -13,13 +13,18 @@ export const FAULT_MODES = Object.freeze([
   'html',
   'truncate',
   'slow',
+  'drip',
   'drop',
   'redirect-loop',
 ]);
 
-const FIELDS = new Set(['mode', 'ids', 'status', 'delayMs']);
+const FIELDS = new Set(['mode', 'ids', 'status', 'delayMs', 'bytesPerSecond']);
 const DEFAULT_STATUS = 500;
 const DEFAULT_DELAY_MS = 3000;
+/** A byte every 100 ms: the answer never stops, yet hardly moves. */
+const DEFAULT_DRIP_BYTES_PER_SECOND = 10;
+/** Far beyond any picture's size a second, so a typo cannot make a drip a flood unnoticed. */
+export const MAX_DRIP_BYTES_PER_SECOND = 100_000_000;
 /** Node fires a longer timer at once, so a larger delay would silently be none. */
 export const MAX_DELAY_MS = 2 ** 31 - 1;
 
@@ -50,6 +55,7 @@ export function parseFault(input, knownIds) {
     ids,
     status = DEFAULT_STATUS,
     delayMs = DEFAULT_DELAY_MS,
+    bytesPerSecond = DEFAULT_DRIP_BYTES_PER_SECOND,
   } = /** @type {Record<string, any>} */ (input);
   if (mode === 'none') return null;
   if (!FAULT_MODES.includes(mode)) {
@@ -69,7 +75,22 @@ export function parseFault(input, knownIds) {
   if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) {
     throw new RangeError(`Fault "delayMs" must be a number from 0 to ${MAX_DELAY_MS}`);
   }
-  return Object.freeze({ mode, ids: ids && Object.freeze([...ids]), status, delayMs });
+  if (
+    !Number.isInteger(bytesPerSecond) ||
+    bytesPerSecond < 1 ||
+    bytesPerSecond > MAX_DRIP_BYTES_PER_SECOND
+  ) {
+    throw new RangeError(
+      `Fault "bytesPerSecond" must be an integer from 1 to ${MAX_DRIP_BYTES_PER_SECOND}`,
+    );
+  }
+  return Object.freeze({
+    mode,
+    ids: ids && Object.freeze([...ids]),
+    status,
+    delayMs,
+    bytesPerSecond,
+  });
 }
 
 /**
@@ -106,6 +127,8 @@ export function answerWithFault(fault, reply, bytes, answerNormally) {
       // A client that gives up, or a host closing, must not leave the timer behind.
       return reply.onClose(() => clearTimeout(timer));
     }
+    case 'drip':
+      return reply.sendDrippingPicture(bytes, fault.bytesPerSecond);
     case 'drop':
       return reply.drop();
     case 'redirect-loop':

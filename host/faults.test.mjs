@@ -31,6 +31,25 @@ async function readUntilFailure(response) {
   }
 }
 
+/**
+ * Reads a body for `forMs`, then lets it go, returning what arrived meanwhile.
+ * @param {Response} response @param {number} forMs
+ */
+async function readFor(response, forMs) {
+  assert.ok(response.body, 'the response has a body');
+  const reader = response.body.getReader();
+  let bytes = 0;
+  const until = performance.now() + forMs;
+  for (;;) {
+    const timeLeft = new Promise((resolve) => setTimeout(resolve, until - performance.now()));
+    const read = await Promise.race([reader.read(), timeLeft]);
+    if (!read || read.done) break;
+    bytes += read.value.length;
+  }
+  await reader.cancel();
+  return bytes;
+}
+
 const statusesLogged = () => pictureHost.requestLog().map((entry) => entry.status);
 
 /**
@@ -92,6 +111,33 @@ const faultCases = [
     },
   },
   {
+    fault: { mode: 'drip' },
+    logged: [302, 200],
+    async sees(id) {
+      const response = await fetch(ucUrl(id));
+      assert.equal(response.status, 200, 'answered at once');
+      assert.equal(response.headers.get('content-type'), 'image/jpeg');
+      const declared = Number(response.headers.get('content-length'));
+      assert.equal(declared, pictureHost.pictureBytes(id).length);
+      const arrived = await readFor(response, 1000);
+      // A byte every 100 ms: about ten in a second, far from the whole picture.
+      assert.ok(arrived >= 5 && arrived <= 12, `${arrived} bytes in a second`);
+    },
+  },
+  {
+    fault: { mode: 'drip', bytesPerSecond: 100_000 },
+    logged: [302, 200],
+    async sees(id) {
+      const expected = pictureHost.pictureBytes(id);
+      const started = performance.now();
+      const response = await fetch(ucUrl(id));
+      assert.deepEqual(Buffer.from(await response.arrayBuffer()), expected);
+      const tookMs = performance.now() - started;
+      const atRateMs = (expected.length / 100_000) * 1000;
+      assert.ok(tookMs >= atRateMs - 200, `${expected.length} bytes took ${tookMs} ms`);
+    },
+  },
+  {
     fault: { mode: 'drop' },
     logged: [302, 'dropped'],
     async sees(id) {
@@ -132,6 +178,22 @@ describe('fault modes', () => {
       await sees(faultyId);
     });
   }
+
+  test('a client letting a dripping answer go ends it in the log', async () => {
+    pictureHost.setFault({ mode: 'drip' });
+    const response = await fetch(ucUrl(faultyId));
+    const [, download] = pictureHost.requestLog();
+    assert.deepEqual([download?.status, download?.endedAt], [200, null], 'under way');
+    await readFor(response, 300);
+    while (pictureHost.requestLog()[1]?.endedAt === null)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    const ended = pictureHost.requestLog()[1];
+    assert.ok(ended?.endedAt && ended.endedAt >= ended.at, 'ended once let go');
+    pictureHost.setFault(null);
+    await fetch(ucUrl(faultyId)).then((answer) => answer.arrayBuffer());
+    const [, , normalUc, normalDownload] = pictureHost.requestLog();
+    assert.ok(normalUc?.endedAt && normalDownload?.endedAt, 'answers sent in full end too');
+  });
 
   test('a client giving up on a slow download is logged as dropped', async () => {
     pictureHost.setFault({ mode: 'slow', delayMs: 5000 });
@@ -178,6 +240,9 @@ describe('setting faults', () => {
       { mode: 'slow', delayMs: '100' },
       // Too long for a timer, which would fire at once.
       { mode: 'slow', delayMs: 2 ** 31 },
+      { mode: 'drip', bytesPerSecond: 0 },
+      { mode: 'drip', bytesPerSecond: 2.5 },
+      { mode: 'drip', bytesPerSecond: '10' },
     ];
     for (const fault of malformed) {
       // Typed callers cannot send these; JSON from a script can.

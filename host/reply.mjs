@@ -29,14 +29,31 @@ export const PICTURE_CACHING = Object.freeze({
 
 /** @typedef {keyof typeof PICTURE_CACHING} DownloadCaching */
 
-/** @param {Buffer} bytes @param {DownloadCaching} downloads */
-function pictureHeaders(bytes, downloads) {
+/**
+ * The type a picture's answer is labelled with: its own, or as hosts get it wrong. Generic file
+ * hosts send `application/octet-stream` or no type at all; some label every answer as a web page.
+ */
+export const PICTURE_LABELS = Object.freeze({
+  picture: pictureType,
+  'octet-stream': () => 'application/octet-stream',
+  none: () => null,
+  html: () => 'text/html; charset=utf-8',
+});
+
+/** @typedef {keyof typeof PICTURE_LABELS} PictureLabel */
+
+/** @param {Buffer} bytes @param {DownloadCaching} downloads @param {PictureLabel} label */
+function pictureHeaders(bytes, downloads, label) {
+  const type = PICTURE_LABELS[label](bytes);
   return {
-    'Content-Type': pictureType(bytes),
+    ...(type === null ? {} : { 'Content-Type': type }),
     'Content-Length': bytes.length,
     'Cache-Control': PICTURE_CACHING[downloads],
   };
 }
+
+/** How often a dripping answer sends its next piece. */
+const DRIP_EVERY_MS = 100;
 
 /**
  * Wraps one response so every way of answering goes through one place, which
@@ -46,14 +63,23 @@ function pictureHeaders(bytes, downloads) {
  * @param {ServerResponse} res
  * @param {{
  *   onOutcome?: (outcome: number | 'dropped') => void,
+ *   onEnded?: () => void,
  *   downloads?: DownloadCaching,
  *   cors?: 'open' | 'none',
- * }} [options] cors `none`: no Access-Control headers on any answer
+ *   label?: PictureLabel,
+ * }} [options] onEnded: the answer is over, sent in full or cut; cors `none`: no
+ * Access-Control headers on any answer; label: a picture's type
  */
 export function createReply(
   req,
   res,
-  { onOutcome = () => {}, downloads = 'cacheable', cors = 'open' } = {},
+  {
+    onOutcome = () => {},
+    onEnded = () => {},
+    downloads = 'cacheable',
+    cors = 'open',
+    label = 'picture',
+  } = {},
 ) {
   const corsHeaders = cors === 'open' ? CORS : {};
   let answered = false;
@@ -63,6 +89,7 @@ export function createReply(
   };
   res.on('close', () => {
     if (!answered) answer('dropped');
+    onEnded();
   });
 
   /**
@@ -86,7 +113,7 @@ export function createReply(
     sendJson: (/** @type {number} */ status, /** @type {unknown} */ value) =>
       send(status, { 'Content-Type': 'application/json' }, JSON.stringify(value)),
     sendPicture: (/** @type {Buffer} */ bytes) =>
-      send(200, pictureHeaders(bytes, downloads), bytes),
+      send(200, pictureHeaders(bytes, downloads, label), bytes),
     redirect: (/** @type {string} */ location) => send(302, { Location: location }),
     redirectToSelf: () => send(302, { Location: req.url ?? '/' }),
     preflight: () =>
@@ -104,9 +131,30 @@ export function createReply(
     /** Promises the whole picture, sends half, then cuts the connection. */
     sendTruncatedPicture(/** @type {Buffer} */ bytes) {
       answer(200);
-      res.writeHead(200, { ...corsHeaders, ...pictureHeaders(bytes, downloads) });
+      res.writeHead(200, { ...corsHeaders, ...pictureHeaders(bytes, downloads, label) });
       res.flushHeaders();
       res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy());
+    },
+
+    /**
+     * Answers at once, then sends the picture a piece every 100 ms at `bytesPerSecond`, so the
+     * connection stays busy for as long as the client keeps it.
+     * @param {Buffer} bytes @param {number} bytesPerSecond
+     */
+    sendDrippingPicture(bytes, bytesPerSecond) {
+      answer(200);
+      res.writeHead(200, { ...corsHeaders, ...pictureHeaders(bytes, downloads, label) });
+      res.flushHeaders();
+      const pieceBytes = Math.max(1, Math.round((bytesPerSecond * DRIP_EVERY_MS) / 1000));
+      let sent = 0;
+      const timer = setInterval(() => {
+        res.write(bytes.subarray(sent, sent + pieceBytes));
+        sent += pieceBytes;
+        if (sent < bytes.length) return;
+        clearInterval(timer);
+        res.end();
+      }, DRIP_EVERY_MS);
+      res.on('close', () => clearInterval(timer));
     },
 
     /** Cuts the connection without answering at all. */

@@ -1,6 +1,7 @@
 /**
- * @typedef {{ method: string, path: string, id: string | null, status: number | 'dropped' | null, at: number }} LogEntry
- * `status` stays null while the answer is still pending (a slow download).
+ * @typedef {{ method: string, path: string, id: string | null, status: number | 'dropped' | null, at: number, endedAt: number | null }} LogEntry
+ * `status` stays null while the answer is still pending (a slow download); `endedAt` stays null
+ * while the answer is under way, whether sent in full later or cut when the client lets it go.
  */
 
 /** The log keeps the latest entries only, so a long-running host does not grow without bound. */
@@ -19,6 +20,7 @@ export function createRequestLog(maxEntries = MAX_LOG_ENTRIES) {
         ...request,
         status: /** @type {LogEntry['status']} */ (null),
         at: Date.now(),
+        endedAt: /** @type {number | null} */ (null),
       };
       entries.push(entry);
       if (entries.length > maxEntries) entries.splice(0, entries.length - maxEntries);

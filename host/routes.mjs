@@ -1,5 +1,5 @@
 import { answerWithFault, faultAt, parseFault } from './faults.mjs';
-import { PICTURE_CACHING, createReply } from './reply.mjs';
+import { PICTURE_CACHING, PICTURE_LABELS, createReply } from './reply.mjs';
 import { createRequestLog } from './request-log.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
@@ -17,12 +17,15 @@ export const UC_MODES = Object.freeze(['redirect', 'direct']);
 export const DOWNLOAD_MODES = Object.freeze(Object.keys(PICTURE_CACHING));
 /** Whether pictures may be read cross-origin (`open`), or the host sends no CORS headers (`none`). */
 export const CORS_MODES = Object.freeze(['open', 'none']);
+/** The type pictures are labelled with: their own, or as generic and broken hosts label them. */
+export const PICTURE_TYPE_MODES = Object.freeze(Object.keys(PICTURE_LABELS));
 
 /**
  * @typedef {{
  *   uc: 'redirect' | 'direct',
  *   downloads: import('./reply.mjs').DownloadCaching,
  *   cors: 'open' | 'none',
+ *   pictureType: import('./reply.mjs').PictureLabel,
  * }} Serving
  */
 
@@ -79,7 +82,12 @@ async function readJsonBody(req) {
 }
 
 /** @type {Record<keyof Serving, readonly string[]>} */
-const SERVING_CHOICES = { uc: UC_MODES, downloads: DOWNLOAD_MODES, cors: CORS_MODES };
+const SERVING_CHOICES = {
+  uc: UC_MODES,
+  downloads: DOWNLOAD_MODES,
+  cors: CORS_MODES,
+  pictureType: PICTURE_TYPE_MODES,
+};
 
 /**
  * The serving with the keys the input names changed; keys it leaves out keep their setting.
@@ -108,6 +116,19 @@ function parseServing(current, input) {
  */
 const fromAWebPage = (req) => req.headers.origin !== undefined;
 
+/** The names this machine answers to. */
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * A page under a name of its own that the name's owner has pointed at this machine (DNS
+ * rebinding) calls the host as its own origin, with no Origin header, but with its name as Host.
+ * @param {IncomingMessage} req
+ */
+const calledAsThisMachine = (req) => {
+  const hostName = /^(\[[^\]]*\]|[^:]*)/.exec(req.headers.host ?? '')?.[1] ?? '';
+  return LOOPBACK_NAMES.has(hostName.toLowerCase());
+};
+
 /**
  * The host's behaviour apart from the network: picture routes, faults, the
  * request log and the control API.
@@ -119,7 +140,7 @@ export function createPictureHostRoutes(pictures) {
   /** @type {import('./faults.mjs').Fault | null} */
   let fault = null;
   /** @type {Serving} */
-  let serving = { uc: 'redirect', downloads: 'cacheable', cors: 'open' };
+  let serving = { uc: 'redirect', downloads: 'cacheable', cors: 'open', pictureType: 'picture' };
 
   /** @param {unknown} input */
   const setFault = (input) => {
@@ -154,7 +175,7 @@ export function createPictureHostRoutes(pictures) {
 
   /** @param {IncomingMessage} req @param {string} route @param {Reply} reply */
   async function serveControl(req, route, reply) {
-    if (fromAWebPage(req))
+    if (fromAWebPage(req) || !calledAsThisMachine(req))
       return reply.sendText(403, 'Control routes take no calls from web pages\n');
     const action = `${req.method} ${route}`;
     if (action === 'GET log') return reply.sendJson(200, log.entries());
@@ -192,8 +213,12 @@ export function createPictureHostRoutes(pictures) {
       onOutcome: (outcome) => {
         entry.status = outcome;
       },
+      onEnded: () => {
+        entry.endedAt = Date.now();
+      },
       downloads: serving.downloads,
       cors: serving.cors,
+      label: serving.pictureType,
     });
     return servePicture(req, request, reply);
   }

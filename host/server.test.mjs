@@ -298,6 +298,7 @@ describe('downloads that may not be cached', () => {
         uc: 'direct',
         downloads: 'no-store',
         cors: 'open',
+        pictureType: 'picture',
       });
       const direct = await fetch(ucUrl(firstId), { redirect: 'manual' });
       assert.equal(direct.status, 200);
@@ -350,6 +351,42 @@ describe('serving without CORS', () => {
     }
     await post('/__host/serving', { cors: 'open' });
     assert.equal((await fetch(ucUrl(firstId))).headers.get('access-control-allow-origin'), '*');
+  });
+});
+
+describe('pictures labelled as generic and broken hosts label them', () => {
+  /** @type {[import('./reply.mjs').PictureLabel, string | null, (string | null)?][]} */
+  const labels = [
+    ['octet-stream', 'application/octet-stream'],
+    ['none', null],
+    ['html', 'text/html; charset=utf-8'],
+    ['picture', 'image/jpeg', 'image/png'],
+  ];
+  for (const [pictureType, type, pngType = type] of labels) {
+    test(`${pictureType}: every picture answer is typed ${type}, its bytes intact`, async () => {
+      assert.equal((await post('/__host/serving', { pictureType })).status, 200);
+      const pngId = identifiers[REAL_WORLD_PICTURES.png];
+      assert.ok(pngId);
+      /** @type {[string, string | null][]} */
+      const answers = [
+        [firstId, type],
+        [pngId, pngType],
+      ];
+      for (const [id, expected] of answers) {
+        const response = await fetch(ucUrl(id));
+        assert.equal(response.headers.get('content-type'), expected, id);
+        assert.deepEqual(Buffer.from(await response.arrayBuffer()), pictureHost.pictureBytes(id));
+      }
+      pictureHost.setFault({ mode: 'drip', bytesPerSecond: 10_000_000 });
+      assert.equal((await fetch(ucUrl(firstId))).headers.get('content-type'), type, 'dripping');
+      pictureHost.setFault({ mode: 'status' });
+      const failure = await fetch(ucUrl(firstId));
+      assert.match(failure.headers.get('content-type') ?? '', /^text\/plain/, 'errors keep theirs');
+    });
+  }
+
+  test('a bad label is refused', async () => {
+    assert.equal((await post('/__host/serving', { pictureType: 'image/gif' })).status, 400);
   });
 });
 
@@ -407,6 +444,34 @@ describe('hardening', () => {
     }
     assert.equal((await fetch(ucUrl(firstId))).status, 200, 'the fault was not set');
     assert.equal(await rawRequest({ method: 'GET', path: '/__host/log' }), 200);
+  });
+
+  test("control routes refuse a call under any name but this machine's own", async () => {
+    const { port } = new URL(origin);
+    // A page whose name was pointed at this machine calls the host as its own origin.
+    for (const host of [
+      `rebound.example:${port}`,
+      'rebound.example',
+      `127.0.0.1.example:${port}`,
+    ]) {
+      for (const [method, path] of /** @type {const} */ ([
+        ['GET', '/__host/log'],
+        ['POST', '/__host/fault'],
+      ])) {
+        const body = method === 'POST' ? '{"mode":"status"}' : undefined;
+        const status = await rawRequest({ method, path, body, headers: { Host: host } });
+        assert.equal(status, 403, `${method} ${path} as ${host}`);
+      }
+    }
+    assert.equal((await fetch(ucUrl(firstId))).status, 200, 'the fault was not set');
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `LOCALHOST:${port}`]) {
+      const status = await rawRequest({
+        method: 'GET',
+        path: '/__host/log',
+        headers: { Host: host },
+      });
+      assert.equal(status, 200, host);
+    }
   });
 
   test('a control body that never finishes is timed out', async () => {

@@ -24,7 +24,7 @@ const pictureStore = createPictureStore({
   cacheStorage: () => caches,
   cacheName: pictureCacheName,
   storageEstimate: async () => (await navigator.storage?.estimate()) ?? {},
-  fetch: (url) => fetch(url),
+  fetch: (url, init) => fetch(url, init),
   decode: (objectUrl) => {
     const picture = new window.Image();
     picture.src = objectUrl;

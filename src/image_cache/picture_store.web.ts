@@ -1,13 +1,18 @@
 // The browser's side of the picture cache: copies live in Cache Storage, keyed by picture URL,
 // and each URL has at most one decoded picture in memory, shared by every view that shows it.
-import { assertWholeBlob, bytesOf, wholePictureBlob } from '../pictures/picture_answer';
+import {
+  assertWholeBlob,
+  bytesOf,
+  downloadPictureBlob,
+  readablePictureBlob,
+} from '../pictures/picture_answer';
 import { createStoredCopies, storedAt, type StoredCopiesDependencies } from './stored_copies.web';
 
 /** How long a stored copy counts as current; older copies are still shown, then refreshed. */
 export const storedCopyValidityMs = 30 * 24 * 60 * 60 * 1000;
 
 export type PictureStoreDependencies = StoredCopiesDependencies & {
-  fetch: (url: string) => Promise<Response>;
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
   /**
    * Resolves once the picture behind the object URL is decoded; rejects if it does not decode.
    * Only for pictures no view shows: a shown picture's own `<img>` tells whether it decodes.
@@ -56,7 +61,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
   copies.keepWithinBudget().catch(() => {});
 
   async function download(url: string): Promise<Blob> {
-    return wholePictureBlob(await deps.fetch(url), url);
+    return downloadPictureBlob(url, (signal) => deps.fetch(url, { signal }));
   }
 
   /**
@@ -64,8 +69,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
    * CORS, or no connection): a plain `<img>` may still show it by its own address then.
    */
   async function downloadIfReadable(url: string): Promise<Blob | null> {
-    const answer = await deps.fetch(url).catch(() => null);
-    return answer && wholePictureBlob(answer, url);
+    return readablePictureBlob(url, (signal) => deps.fetch(url, { signal }));
   }
 
   /** Stores when it can: a full disk, a huge picture or no Cache Storage means a fetch next time. */

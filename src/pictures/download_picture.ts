@@ -1,8 +1,6 @@
 import { Platform } from 'react-native';
 
-import { assertWholePicture, declaredBodyLength } from './whole_picture';
-
-class NotAPictureError extends Error {}
+import { downloadWholePicture } from './watched_download';
 
 /**
  * Every share is a fresh GET, whatever the host's cache headers say. Browsers skip their HTTP
@@ -16,17 +14,12 @@ const bypassEveryCache: RequestInit =
 
 /**
  * One GET of the picture and its whole body. Rejects unless the answer is a success that really
- * is a whole picture: a host's error page or a cut-off download must never pass for one.
+ * is a whole picture, and when the download stalls.
  */
 export async function downloadPicture(url: string): Promise<Uint8Array<ArrayBuffer>> {
   // fetch follows redirects on its own (browsers up to 20) and offers no way to allow fewer.
-  const response = await fetch(url, bypassEveryCache);
-  if (!response.ok) throw new NotAPictureError(`${url} answered ${response.status}`);
-  const type = response.headers.get('Content-Type') ?? '';
-  if (!type.toLowerCase().startsWith('image/')) {
-    throw new NotAPictureError(`${url} answered ${type || 'untyped content'}`);
-  }
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  assertWholePicture(bytes, declaredBodyLength(response.headers));
-  return bytes;
+  const picture = await downloadWholePicture(url, (signal) =>
+    fetch(url, { ...bypassEveryCache, signal }),
+  );
+  return picture.bytes;
 }

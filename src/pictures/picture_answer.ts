@@ -1,20 +1,41 @@
-import { assertWholePicture, declaredBodyLength } from './whole_picture';
-
-export class NotAPictureError extends Error {}
+import { downloadWholePicture, type SendRequest } from './watched_download';
+import { assertWholePicture } from './whole_picture';
 
 /**
- * The answer's body, once it is known to be a whole picture: a host's error page or a cut-off
- * download must never pass for one.
+ * The picture at `url` as a blob typed by its bytes, so a picture the host labelled
+ * `application/octet-stream`, or not at all, is stored and shown as the picture it is.
  */
-export async function wholePictureBlob(response: Response, url: string): Promise<Blob> {
-  if (!response.ok) throw new NotAPictureError(`${url} answered ${response.status}`);
-  const type = response.headers.get('Content-Type') ?? '';
-  if (!type.toLowerCase().startsWith('image/')) {
-    throw new NotAPictureError(`${url} is ${type || 'untyped content'}, not a picture`);
+export async function downloadPictureBlob(
+  url: string,
+  send: SendRequest,
+  endedBy?: AbortSignal | null,
+): Promise<Blob> {
+  const { bytes, format } = await downloadWholePicture(url, send, endedBy);
+  return new Blob([bytes], { type: `image/${format}` });
+}
+
+/**
+ * As `downloadPictureBlob`, but null when the browser lets the app read nothing of the answer (a host
+ * without CORS, or no connection): a plain `<img>` may still show the picture by its address then.
+ */
+export async function readablePictureBlob(
+  url: string,
+  send: SendRequest,
+  endedBy?: AbortSignal | null,
+): Promise<Blob | null> {
+  let unreadable = false;
+  const sendNotingUnreadable: SendRequest = (signal) =>
+    send(signal).catch((error: unknown) => {
+      // A request the download ended itself (stalled, or its caller gone) was readable all along.
+      if (!signal.aborted) unreadable = true;
+      throw error;
+    });
+  try {
+    return await downloadPictureBlob(url, sendNotingUnreadable, endedBy);
+  } catch (error) {
+    if (unreadable) return null;
+    throw error;
   }
-  const blob = await response.blob();
-  assertWholePicture(await bytesOf(blob), declaredBodyLength(response.headers));
-  return blob;
 }
 
 /** Throws unless the stored bytes are a whole picture. */

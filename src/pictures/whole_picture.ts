@@ -25,15 +25,20 @@ export function pictureFormat(bytes: Uint8Array): PictureFormat | null {
 /**
  * Throws unless `bytes` start like a picture and are all of it: as long as the host declared
  * (when it did), and, for formats that mark their own end, reaching that end. Data after the end
- * (camera vendors' trailers, a motion photo's video) belongs to the file and is fine.
+ * (camera vendors' trailers, a motion photo's video) belongs to the file and is fine. Answers
+ * the format.
  */
-export function assertWholePicture(bytes: Uint8Array, declaredLength?: number | null): void {
+export function assertWholePicture(
+  bytes: Uint8Array,
+  declaredLength?: number | null,
+): PictureFormat {
   const format = pictureFormat(bytes);
   if (!format) throw new NotAWholePictureError('not a picture');
   if (declaredLength != null && bytes.length !== declaredLength) {
     throw new NotAWholePictureError(`${bytes.length} of ${declaredLength} bytes arrived`);
   }
   if (!reachesOwnEnd[format](bytes)) throw new NotAWholePictureError(`the ${format} stops short`);
+  return format;
 }
 
 /** The length a host declared for the body as it arrives, or null when it gave none we can trust. */

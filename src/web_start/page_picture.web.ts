@@ -1,5 +1,5 @@
 // The page's own first screen asks for its pictures before the bundle runs, in the browser only.
-import { assertWholeBlob, wholePictureBlob } from '../pictures/picture_answer';
+import { assertWholeBlob, readablePictureBlob } from '../pictures/picture_answer';
 import { pictureCacheName, type PagePicture } from './handshake';
 
 export type PagePictureDependencies = {
@@ -90,16 +90,13 @@ export function showPagePicture(
   };
 
   const download = new AbortController();
-  let unreadable = false;
-  const fetchWhole = async () => {
-    const answer = await deps
-      .fetch(url, { priority: 'high', signal: download.signal })
-      .catch((error: unknown) => {
-        unreadable = true;
-        throw error;
-      });
-    return wholePictureBlob(answer, url);
-  };
+  /** The download, or null when the browser lets the page read nothing of the answer. */
+  const fetchWhole = () =>
+    readablePictureBlob(
+      url,
+      (signal) => deps.fetch(url, { priority: 'high', signal }),
+      download.signal,
+    );
   /** A host without CORS lets the page read nothing, yet a plain `<img>` still shows its picture. */
   const showAsIs = async () => {
     img.src = url;
@@ -109,8 +106,9 @@ export function showPagePicture(
     });
     shown(url, null);
   };
-  const showDownloaded = async (downloading: Promise<Blob>) => {
+  const showDownloaded = async (downloading: Promise<Blob | null>) => {
     const blob = await downloading;
+    if (!blob) return showAsIs();
     shown(await startDecoding(blob), blob);
   };
 
@@ -152,13 +150,8 @@ export function showPagePicture(
     await showDownloaded(early);
   };
 
-  picture.settled = (deps.servedByWorker ? showFromWorker() : showOnFirstVisit())
-    .catch((error: unknown) => {
-      if (!unreadable) throw error;
-      return showAsIs();
-    })
-    .catch(() => {
-      picture.failed = true;
-    });
+  picture.settled = (deps.servedByWorker ? showFromWorker() : showOnFirstVisit()).catch(() => {
+    picture.failed = true;
+  });
   return picture;
 }

@@ -35,8 +35,8 @@ const pngEnd = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...pngEnd]);
 const quotaPage = new TextEncoder().encode('<html><body>Download quota exceeded</body></html>');
 
-const answer = (status: number, type: string, body: Uint8Array<ArrayBuffer>) =>
-  new Response(body, { status, headers: { 'Content-Type': type } });
+const answer = (status: number, type: string | null, body: Uint8Array<ArrayBuffer>) =>
+  new Response(body, { status, headers: type === null ? {} : { 'Content-Type': type } });
 
 /** The device's temporary directory, holding the file an earlier share left. */
 let files: Map<string, Uint8Array>;
@@ -76,7 +76,10 @@ describe('Share Wallpaper and Save', () => {
     const run = shareWallpaper(pictureUrl);
     // At once, one GET past Android's HTTP cache, whatever the host said about caching.
     expect(fetchMock.mock.calls).toEqual([
-      [pictureUrl, { headers: { 'Cache-Control': 'no-cache, no-store' } }],
+      [
+        pictureUrl,
+        { headers: { 'Cache-Control': 'no-cache, no-store' }, signal: expect.any(AbortSignal) },
+      ],
     ]);
     await settle();
     expect(files.get(sharedPath)).toEqual(jpeg);
@@ -98,6 +101,10 @@ describe('Share Wallpaper and Save', () => {
     ['a JPEG', 'image/jpeg', jpeg],
     ['a PNG', 'image/png', png],
     ['a JPEG with a vendor trailer after its end', 'image/jpeg', withTrailer],
+    // Generic file hosts label pictures as bytes, or not at all: the bytes tell what they are.
+    ['a JPEG served as application/octet-stream', 'application/octet-stream', jpeg],
+    ['a JPEG served with no type', null, jpeg],
+    ['a JPEG served as text/html', 'text/html', jpeg],
   ])('shares %s exactly as it arrived', async (_, type, body) => {
     fetchMock.mockResolvedValue(answer(200, type, body));
 
@@ -138,10 +145,6 @@ describe('Share Wallpaper and Save', () => {
     [
       'a JPEG stops inside its scan data',
       () => fetchMock.mockResolvedValue(answer(200, 'image/jpeg', jpeg.slice(0, -2))),
-    ],
-    [
-      'picture bytes come untyped',
-      () => fetchMock.mockResolvedValue(answer(200, 'application/octet-stream', jpeg)),
     ],
     [
       'there is no temporary directory',
