@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ type ScreenFrameProps = {
   /** The landmark of a screen whose whole area is its content. */
   role?: ViewProps['role'];
   testID?: string;
+  ref?: Ref<View>;
 };
 
 /**
@@ -22,9 +23,9 @@ type ScreenFrameProps = {
  * lower end of the body, which it does not shorten. The body ends where the system bars begin (Android
  * draws edge to edge), so the end of a scrolled page is never under the navigation bar.
  */
-export function ScreenFrame({ appBar, children, overlay, role, testID }: ScreenFrameProps) {
+export function ScreenFrame({ appBar, children, overlay, role, testID, ref }: ScreenFrameProps) {
   return (
-    <View style={styles.screen} testID={testID} role={role}>
+    <View style={styles.screen} testID={testID} role={role} ref={ref}>
       {appBar}
       <BodyAboveSystemBars>{children}</BodyAboveSystemBars>
       <BottomStrip>

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { useWhenHistoryReady } from '../../../navigation';
+
 /**
  * The address of the history entry an open drawer adds. The navigation library rewrites entries'
  * state but keeps the address's hash, and the address survives a reload.
@@ -19,28 +21,42 @@ const atDrawerEntry = () => window.location.hash === drawerEntryHash;
 /** Which entry an entry is, where the browser tells no place: the navigation library's id. */
 const entryId = (): unknown => window.history.state?.id;
 
+/** The current entry's address without the drawer's hash: the home screen's own. */
+const leaveDrawerAddress = () =>
+  window.history.replaceState(
+    window.history.state,
+    '',
+    window.location.pathname + window.location.search,
+  );
+
 /**
  * In a browser, an open drawer holds a history entry of its own, so Back closes the drawer as
- * Android's back action does, instead of leaving the app; Forward onto that entry, or a start on it
- * after a reload, opens the drawer again. Closing it another way gives the entry up.
+ * Android's back action does, instead of leaving the app; Forward onto that entry opens the drawer
+ * again. Closing it another way gives the entry up. The entry is written once the page stack's
+ * history is in place, so a drawer opened before (by a press on the page's own menu button) has one.
  */
 export function useBrowserBackClosesDrawer(open: boolean, onOpenChange: (open: boolean) => void) {
+  const whenHistoryReady = useWhenHistoryReady();
   const entryHeld = useRef(false);
   /** Where the drawer's entry is: its place where the browser tells it, else the entry below's id. */
   const entryPlace = useRef<{ index?: number; id: unknown }>({ id: undefined });
 
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (Platform.OS !== 'web') return undefined;
     if (open && !entryHeld.current) {
-      entryHeld.current = true;
-      entryPlace.current = { id: entryId() };
-      window.history.pushState(window.history.state, '', drawerEntryHash);
-      entryPlace.current.index = historyIndex();
-    } else if (!open && entryHeld.current) {
+      return whenHistoryReady(() => {
+        entryHeld.current = true;
+        entryPlace.current = { id: entryId() };
+        window.history.pushState(window.history.state, '', drawerEntryHash);
+        entryPlace.current.index = historyIndex();
+      });
+    }
+    if (!open && entryHeld.current) {
       entryHeld.current = false;
       window.history.back();
     }
-  }, [open]);
+    return undefined;
+  }, [open, whenHistoryReady]);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
@@ -49,8 +65,16 @@ export function useBrowserBackClosesDrawer(open: boolean, onOpenChange: (open: b
       entryPlace.current = { id: entryId(), index: historyIndex() };
       onOpenChange(true);
     };
-    // A reload keeps the drawer's entry: start as the user left it.
-    if (atDrawerEntry() && !entryHeld.current) holdEntry();
+    // A start on the drawer's address (a reload, a bookmark, a link) reopens the drawer as it was
+    // left. Whatever lies below that entry may be another site or nothing at all, so it becomes the
+    // home screen's entry and the drawer gets a new one above it: closing it never leaves the app.
+    const cancelStart = atDrawerEntry()
+      ? whenHistoryReady(() => {
+          if (!atDrawerEntry() || entryHeld.current) return;
+          leaveDrawerAddress();
+          onOpenChange(true);
+        })
+      : undefined;
 
     // Pages above the drawer's entry are the navigation library's own entries, with ids of their
     // own; the entry below has the drawer entry's id, which was copied from it.
@@ -69,6 +93,9 @@ export function useBrowserBackClosesDrawer(open: boolean, onOpenChange: (open: b
       }
     };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [onOpenChange]);
+    return () => {
+      cancelStart?.();
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [onOpenChange, whenHistoryReady]);
 }
