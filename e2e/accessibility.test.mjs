@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { startStaticServer } from '../browser/static_server.mjs';
 import { startPictureHost } from '../host/server.mjs';
-import { accessibilityViolations } from './axe.mjs';
+import { accessibilityViolations, accessibilityViolationsInTab } from './axe.mjs';
 import { engines } from './engines.mjs';
 import { drawerSettles, openApp, tile } from './fixture.mjs';
 import { buildDir, pictureHostPort } from './settings.mjs';
@@ -316,7 +316,7 @@ for (const engine of Object.keys(engines)) {
       await focusLandsOn(name);
     };
 
-    test('Tab goes from the menu button to the first tile; Enter moves the focus into the wallpaper screen; Back gives it back; the keys scroll the gallery', async () => {
+    test('Tab goes from the menu button straight to the first tile, and back', async () => {
       await tab.open(web.origin);
       await until('the app running', () =>
         Boolean(document.querySelector('[data-testid="wallpaper-tile-0"]')),
@@ -324,8 +324,13 @@ for (const engine of Object.keys(engines)) {
       await press('Tab', 'Open navigation menu');
       await press('Tab', 'Wallpaper 1');
       await press('Shift+Tab', 'Open navigation menu');
-      await press('Tab', 'Wallpaper 1');
+      assert.deepEqual(await accessibilityViolationsInTab(tab), []);
+    });
 
+    test('Enter on a tile moves the focus into the wallpaper screen; Back gives it back; the keys scroll the gallery', async () => {
+      // Reached without Tab, so that this holds apart from the order of the stops.
+      await tab.evaluate(() => document.querySelector('[data-testid="wallpaper-tile-0"]').focus());
+      await focusLandsOn('Wallpaper 1');
       await tab.press('Enter');
       await until('the wallpaper screen', () =>
         Boolean(document.querySelector('[data-testid="wallpaper-page"]')),
@@ -337,6 +342,7 @@ for (const engine of Object.keys(engines)) {
         ),
         true,
       );
+      assert.deepEqual(await accessibilityViolationsInTab(tab), []);
 
       await tab.back();
       await focusLandsOn('Wallpaper 1');
