@@ -73,6 +73,7 @@ function readySignal() {
   const waiting = new Set<() => void>();
   const whenReady: WhenHistoryReady = (action) => {
     if (ready) return runAtOnce(action);
+    // A wrapper of its own, so that the same action waiting twice is cancelled one at a time.
     const entry = () => action();
     waiting.add(entry);
     return () => waiting.delete(entry);
@@ -97,8 +98,8 @@ function readySignal() {
 export function usePageStackHistory() {
   const entriesOfThisRun = useRef(new Set<unknown>());
   const [signal] = useState(readySignal);
-  const rememberEntry = useCallback(() => {
-    // The library writes the entry of a new state in an effect of its own, after this call.
+  // The library writes the entry of a new state in an effect of its own, after these calls.
+  const onStateChange = useCallback(() => {
     setTimeout(() => entriesOfThisRun.current.add(window.history.state?.id));
   }, []);
   const onReady = useCallback(() => {
@@ -121,7 +122,7 @@ export function usePageStackHistory() {
 
   return Platform.OS === 'web'
     ? {
-        containerProps: { onReady, onStateChange: rememberEntry },
+        containerProps: { onReady, onStateChange },
         whenHistoryReady: signal.whenReady,
       }
     : { containerProps: {}, whenHistoryReady: runAtOnce };
