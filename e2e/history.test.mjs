@@ -195,12 +195,15 @@ for (const [browser, hideApi] of [
       await drawerSettles(page, true);
     });
 
-    test('a reload with the drawer open keeps it open, and Back then closes it', async () => {
+    test('a reload with the drawer open keeps it open; Back then closes it, and the next leaves the app', async () => {
       const page = await start();
       await openDrawer(page);
       await page.reload();
       await drawerSettles(page, true);
       await backClosesDrawer(page);
+      await back(page);
+      // The tab's first entry, before the app: no Back in between that changes nothing.
+      await page.waitForURL('about:blank', { timeout: 5_000 });
     });
 
     test('after a reload on a page, Back shows the drawer it was opened from, then closes it', async () => {

@@ -21,6 +21,30 @@ const atDrawerEntry = () => window.location.hash === drawerEntryHash;
 /** Which entry an entry is, where the browser tells no place: the navigation library's id. */
 const entryId = (): unknown => window.history.state?.id;
 
+/**
+ * The id of the entry below the drawer's last entry in this tab, which the drawer's entry copies: a
+ * reload keeps both, and the tab's session storage tells them from a link's or a bookmark's entry.
+ */
+const entryBelowKey = 'zorvan-drawer-entry-below';
+
+function noteEntryBelow(id: unknown) {
+  if (typeof id !== 'string') return;
+  try {
+    window.sessionStorage.setItem(entryBelowKey, id);
+  } catch {
+    // Without storage, a reload on the drawer's entry takes it for a link's, which is safe.
+  }
+}
+
+function homeEntryBelow(): boolean {
+  try {
+    const id = entryId();
+    return typeof id === 'string' && window.sessionStorage.getItem(entryBelowKey) === id;
+  } catch {
+    return false;
+  }
+}
+
 /** The current entry's address without the drawer's hash: the home screen's own. */
 const leaveDrawerAddress = () =>
   window.history.replaceState(
@@ -47,6 +71,7 @@ export function useBrowserBackClosesDrawer(open: boolean, onOpenChange: (open: b
       return whenHistoryReady(() => {
         entryHeld.current = true;
         entryPlace.current = { id: entryId() };
+        noteEntryBelow(entryId());
         window.history.pushState(window.history.state, '', drawerEntryHash);
         entryPlace.current.index = historyIndex();
       });
@@ -65,12 +90,17 @@ export function useBrowserBackClosesDrawer(open: boolean, onOpenChange: (open: b
       entryPlace.current = { id: entryId(), index: historyIndex() };
       onOpenChange(true);
     };
-    // A start on the drawer's address (a reload, a bookmark, a link) reopens the drawer as it was
-    // left. Whatever lies below that entry may be another site or nothing at all, so it becomes the
-    // home screen's entry and the drawer gets a new one above it: closing it never leaves the app.
+    // A start on the drawer's address reopens the drawer. After a reload the home screen's entry
+    // lies below it, as the user left them. Below a bookmark's or a link's may lie another site or
+    // nothing at all: that entry becomes the home screen's and the drawer gets a new one above it,
+    // so closing the drawer never leaves the app.
     const cancelStart = atDrawerEntry()
       ? whenHistoryReady(() => {
           if (!atDrawerEntry() || entryHeld.current) return;
+          if (homeEntryBelow()) {
+            holdEntry();
+            return;
+          }
           leaveDrawerAddress();
           onOpenChange(true);
         })
