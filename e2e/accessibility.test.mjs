@@ -4,8 +4,12 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 
-import { accessibilityViolations } from './axe.mjs';
+import { startStaticServer } from '../browser/static_server.mjs';
+import { startPictureHost } from '../host/server.mjs';
+import { accessibilityViolations, accessibilityViolationsInTab } from './axe.mjs';
+import { engines } from './engines.mjs';
 import { drawerSettles, openApp, tile } from './fixture.mjs';
+import { buildDir, pictureHostPort } from './settings.mjs';
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
@@ -228,7 +232,14 @@ describe('by keyboard alone, from the start to a shared wallpaper and back', () 
     await press(page, 'Tab', 'Wallpaper 1');
     await page.keyboard.press('Enter');
     await page.getByTestId('wallpaper-page').waitFor();
-    assert.equal((await press(page, 'Tab', 'Wallpaper actions')).expanded, 'false');
+    // The focus moves into the screen that opened, onto its one control, instead of the body.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Wallpaper actions',
+      undefined,
+      { timeout: 5_000 },
+    );
+    const landed = await focused(page);
+    assert.deepEqual([landed.expanded, landed.ring], ['false', true]);
     await page.keyboard.press('Space');
     assert.equal((await focused(page)).expanded, 'true');
     await press(page, 'Shift+Tab', 'Share Wallpaper and Save');
@@ -257,6 +268,92 @@ describe('by keyboard alone, from the start to a shared wallpaper and back', () 
     await press(page, 'Tab', 'Wallpaper 2');
   });
 });
+
+/** The focused element's name: its label, else its role, else its tag. */
+const focusedName = () => {
+  const element = document.activeElement;
+  return (
+    element?.getAttribute('aria-label') ??
+    element?.getAttribute('role') ??
+    element?.tagName.toLowerCase()
+  );
+};
+
+// Each engine's own keyboard: Firefox makes every scrolling box a tab stop, and every engine drops
+// the focus of a page that a new one covers.
+for (const engine of Object.keys(engines)) {
+  describe(`by keyboard in ${engine}`, () => {
+    let tab;
+    let web;
+    let host;
+    before(async () => {
+      web = await startStaticServer(buildDir);
+      host = await startPictureHost({ port: pictureHostPort });
+      tab = await engines[engine]();
+    });
+    after(async () => {
+      await tab?.close();
+      await host?.close();
+      await web?.close();
+    });
+
+    /** Waits until `check` of what `fn(arg)` answers in the page holds. */
+    async function until(what, fn, arg, check = Boolean) {
+      const deadline = Date.now() + 10_000;
+      while (!check(await tab.evaluate(fn, arg))) {
+        if (Date.now() > deadline) {
+          throw new Error(
+            `timed out waiting for ${what}; focus on ${await tab.evaluate(focusedName)}`,
+          );
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+    const focusLandsOn = (name) =>
+      until(`the focus on ${name}`, focusedName, undefined, (focused) => focused === name);
+    const press = async (key, name) => {
+      await tab.press(key);
+      await focusLandsOn(name);
+    };
+
+    test('Tab goes from the menu button straight to the first tile, and back', async () => {
+      await tab.open(web.origin);
+      await until('the app running', () =>
+        Boolean(document.querySelector('[data-testid="wallpaper-tile-0"]')),
+      );
+      await press('Tab', 'Open navigation menu');
+      await press('Tab', 'Wallpaper 1');
+      await press('Shift+Tab', 'Open navigation menu');
+      assert.deepEqual(await accessibilityViolationsInTab(tab), []);
+    });
+
+    test('Enter on a tile moves the focus into the wallpaper screen; Back gives it back; the keys scroll the gallery', async () => {
+      // Reached without Tab, so that this holds apart from the order of the stops.
+      await tab.evaluate(() => document.querySelector('[data-testid="wallpaper-tile-0"]').focus());
+      await focusLandsOn('Wallpaper 1');
+      await tab.press('Enter');
+      await until('the wallpaper screen', () =>
+        Boolean(document.querySelector('[data-testid="wallpaper-page"]')),
+      );
+      await focusLandsOn('Wallpaper actions');
+      assert.equal(
+        await tab.evaluate(() =>
+          document.querySelector('[data-testid="wallpaper-page"]').contains(document.activeElement),
+        ),
+        true,
+      );
+      assert.deepEqual(await accessibilityViolationsInTab(tab), []);
+
+      await tab.back();
+      await focusLandsOn('Wallpaper 1');
+      await tab.press('PageDown');
+      await until(
+        'the gallery scrolled by the key',
+        () => document.querySelector('[data-testid="wallpaper-scroll"]').scrollTop > 100,
+      );
+    });
+  });
+}
 
 describe('by touch alone, in a phone browser, from the start to a shared wallpaper and back', () => {
   let app;

@@ -7,7 +7,8 @@ import { launchWebKit } from '../browser/webkit.mjs';
 /**
  * A tab in one engine: `evaluate(fn, arg)` runs `fn(arg)` in the page and answers its (awaited)
  * value; `clickAt` presses the primary pointer at a point of the viewport, as a user's click does;
- * `reopen(url)` closes the tab and opens the address in a new one of the same browser profile.
+ * `reopen(url)` closes the tab and opens the address in a new one of the same browser profile;
+ * `press(key)` presses a key as the keyboard does, by its name (`Tab`, `Enter`, `Shift+Tab`).
  * Each engine lays the page out for the phone unless given another `viewport`.
  */
 async function chromiumTab({ viewport = phone } = {}) {
@@ -18,6 +19,7 @@ async function chromiumTab({ viewport = phone } = {}) {
     open: (url) => page.goto(url).then(() => {}),
     evaluate: (fn, arg) => page.evaluate(fn, arg),
     clickAt: (x, y) => page.mouse.click(x, y),
+    press: (key) => page.keyboard.press(key),
     reload: () => page.reload().then(() => {}),
     back: () => page.goBack({ waitUntil: 'commit' }).then(() => {}),
     forward: () => page.goForward({ waitUntil: 'commit' }).then(() => {}),
@@ -43,6 +45,13 @@ async function firefoxTab({ viewport = phone } = {}) {
     open: (url) => page.goto(url).then(() => {}),
     evaluate: (fn, arg) => page.evaluate(fn, arg),
     clickAt: (x, y) => page.mouse.click(x, y),
+    // Puppeteer presses one key at a time: a modifier is held around it.
+    async press(key) {
+      const [modifier, name] = key.includes('+') ? key.split('+') : [null, key];
+      if (modifier) await page.keyboard.down(modifier);
+      await page.keyboard.press(name);
+      if (modifier) await page.keyboard.up(modifier);
+    },
     reload: () => page.reload().then(() => {}),
     back: () => page.goBack().then(() => {}),
     forward: () => page.goForward().then(() => {}),
@@ -55,6 +64,15 @@ async function firefoxTab({ viewport = phone } = {}) {
     close: () => browser.close(),
   };
 }
+
+/** WebDriver's code points of the keys the tests press. */
+const webDriverKeys = {
+  Tab: '\uE004',
+  Enter: '\uE007',
+  Shift: '\uE008',
+  Escape: '\uE00C',
+  PageDown: '\uE00F',
+};
 
 /** Runs `fn(arg)` in the page through WebDriver's asynchronous script, carrying its failure back. */
 const asyncScript = (fn) => `
@@ -104,6 +122,21 @@ async function webkitTab({ viewport = phone } = {}) {
           },
         ],
       }),
+    press(key) {
+      const values = key.split('+').map((name) => webDriverKeys[name] ?? name);
+      return command('POST', '/actions', {
+        actions: [
+          {
+            type: 'key',
+            id: 'keyboard',
+            actions: [
+              ...values.map((value) => ({ type: 'keyDown', value })),
+              ...values.reverse().map((value) => ({ type: 'keyUp', value })),
+            ],
+          },
+        ],
+      });
+    },
     reload: () => command('POST', '/refresh', {}),
     back: () => command('POST', '/back', {}),
     forward: () => command('POST', '/forward', {}),

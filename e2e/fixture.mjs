@@ -1,6 +1,7 @@
 // The one fixture of the browser tests: the local picture host, the web build and Debian's Chromium.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
 import { startPictureHost } from '../host/server.mjs';
@@ -166,4 +167,36 @@ export async function limitStorage(page, origin, bytes) {
   const session = await page.context().newCDPSession(page);
   // The session stays open: the quota holds while it does.
   await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: bytes });
+}
+
+/**
+ * A front for the web build at `origin` that holds each bundle back by `delayMs`, so that the page's
+ * own first screen is what shows meanwhile, in any engine (Playwright's routes reach Chromium only).
+ * Answers `{ origin, close }`.
+ */
+export async function startBundleHoldingFront(origin, delayMs) {
+  const server = createServer(async (req, res) => {
+    if (req.url.includes('/_expo/static/js/')) {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    }
+    const forwarded = httpRequest(
+      `${origin}${req.url}`,
+      { method: req.method, headers: { ...req.headers, host: new URL(origin).host } },
+      (answer) => {
+        res.writeHead(answer.statusCode, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forwarded.on('error', () => res.destroy());
+    req.pipe(forwarded);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(resolve);
+      }),
+  };
 }

@@ -14,7 +14,8 @@ import { HomePage } from './pages/home';
 import { AboutUs } from './pages/home_widgets/about_us';
 import {
   browserBackLinking,
-  useBrowserBackPassesEarlierEntries,
+  HistoryReadyProvider,
+  usePageStackHistory,
   type PageStack,
 } from './navigation';
 import { PrivacyPolicy } from './pages/privacy_policy';
@@ -37,7 +38,7 @@ function startingMetrics(): Metrics {
 }
 
 export function MyApp() {
-  const browserHistory = useBrowserBackPassesEarlierEntries();
+  const { containerProps, whenHistoryReady } = usePageStackHistory();
   return (
     <SafeAreaProvider initialMetrics={startingMetrics()}>
       <PaperProvider theme={appTheme} settings={paperSettings}>
@@ -45,14 +46,16 @@ export function MyApp() {
           <NavigationContainer
             documentTitle={{ enabled: false }}
             linking={Platform.OS === 'web' ? browserBackLinking : undefined}
-            {...browserHistory}
+            {...containerProps}
           >
-            <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="HomePage" component={HomePage} />
-              <Stack.Screen name="WallpaperPage" component={WallpaperPage} />
-              <Stack.Screen name="AboutUs" component={AboutUs} />
-              <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
-            </Stack.Navigator>
+            <HistoryReadyProvider value={whenHistoryReady}>
+              <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="HomePage" component={HomePage} />
+                <Stack.Screen name="WallpaperPage" component={WallpaperPage} />
+                <Stack.Screen name="AboutUs" component={AboutUs} />
+                <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
+              </Stack.Navigator>
+            </HistoryReadyProvider>
           </NavigationContainer>
           <AdOverlayHost />
         </MotionAwareTheme>

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, StyleSheet, type View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { startFullForm, useScreenStart } from '../ads';
@@ -9,6 +9,7 @@ import { pictureHostOrigin } from '../settings';
 import { catalogueUrls, wallpaperNameOf } from '../catalogue/wallpaper_catalogue';
 import type { PageStack } from '../navigation';
 import { ScreenFrame } from '../ui/screen_frame';
+import { useFocusMovesInOnOpen } from './kept_focus';
 import { ActionDial, type DialAction } from './wallpaper_widgets/action_dial';
 import { setWallpaper } from './wallpaper_widgets/set_wallpaper';
 import { shareWallpaper } from './wallpaper_widgets/share_wallpaper';
@@ -22,6 +23,8 @@ export function WallpaperPage({ route }: Props) {
   const appliedNotices = useNoticeQueue();
   const [pictureName] = useState(() => wallpaperNameOf(imageUrl, catalogueUrls(pictureHostOrigin)));
   useAnnouncedWhenShown(appliedNotice, appliedNotices.waiting > 0 ? appliedNotices.current : null);
+  const screen = useRef<View>(null);
+  useFocusMovesInOnOpen(screen);
 
   // Each press starts a run of its own, which the button does not wait for.
   const actions: DialAction[] = [
@@ -41,6 +44,7 @@ export function WallpaperPage({ route }: Props) {
 
   return (
     <ScreenFrame
+      ref={screen}
       testID="wallpaper-page"
       role="main"
       edgeToEdge

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ type ScreenFrameProps = {
   /** The landmark of a screen whose whole area is its content. */
   role?: ViewProps['role'];
   testID?: string;
+  ref?: Ref<View>;
 };
 
 /**
@@ -34,9 +35,10 @@ export function ScreenFrame({
   overlay,
   role,
   testID,
+  ref,
 }: ScreenFrameProps) {
   return (
-    <View style={styles.screen} testID={testID} role={role}>
+    <View style={styles.screen} testID={testID} role={role} ref={ref}>
       {appBar}
       {edgeToEdge ? (
         <View style={styles.body}>{children}</View>
