@@ -19,9 +19,7 @@ const failureNotice = 'Check Internet Connection';
 /** The first screen, which the page draws before the app runs, and a tile the app builds. */
 const firstScreen = [0, 1, 2, 3, 4, 5];
 const scrolledTo = 12;
-const scrollToTheAppsTile = (scrollTop) => {
-  document.querySelector('[data-testid="wallpaper-scroll"]').scrollTop = scrollTop;
-};
+const scrollTopShowingIt = 1500;
 
 test('with no CORS from the host: every picture shows, none is kept, Set and Share end silently', async (t) => {
   const app = await openApp({ serving: { cors: 'none' } });
@@ -78,7 +76,9 @@ async function showsTheHostsPictures(page, host) {
   for (const position of firstScreen) {
     assert.equal(await shownPictureHash(page, position), hostHash(position), `tile ${position}`);
   }
-  await page.evaluate(scrollToTheAppsTile, 1500);
+  await page.getByTestId('wallpaper-scroll').evaluate((element, scrollTop) => {
+    element.scrollTop = scrollTop;
+  }, scrollTopShowingIt);
   assert.equal(
     await shownPictureHash(page, scrolledTo),
     hostHash(scrolledTo),
@@ -99,10 +99,11 @@ test('with no CORS from the host, on a later visit with the worker in control: e
 });
 
 /**
- * What the tile at each of `positions` shows once its picture has decoded, run in the page. A
- * cross-origin picture's pixels are not the page's to read, so the address and size stand for them.
+ * What the tile at each of `positions` shows once its picture has decoded, run in the page, the
+ * gallery scrolled to `scrollTop` until then (it may still be laying out). A cross-origin
+ * picture's pixels are not the page's to read, so its address and decoding stand for them.
  */
-async function shownTiles({ positions, notice, timeoutMs }) {
+async function shownTiles({ positions, scrollTop = 0, notice, timeoutMs }) {
   const deadline = Date.now() + timeoutMs;
   const decodes = async (img) =>
     img !== null &&
@@ -116,6 +117,8 @@ async function shownTiles({ positions, notice, timeoutMs }) {
     let decoded = false;
     while (!decoded && !document.body.innerText.includes(notice) && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 100));
+      const gallery = document.querySelector('[data-testid="wallpaper-scroll"]');
+      if (gallery && scrollTop) gallery.scrollTop = scrollTop;
       img = document.querySelector(`[data-testid="wallpaper-tile-${position}"] img`);
       decoded = await decodes(img);
     }
@@ -147,8 +150,11 @@ for (const engine of ['firefox', 'webkit']) {
     const expected = (position) => ({ position, src: asIsAddress(urls[position]), decoded: true });
     const look = { notice: failureNotice, timeoutMs: 20_000 };
     const firstShown = await tab.evaluate(shownTiles, { positions: firstScreen, ...look });
-    await tab.evaluate(scrollToTheAppsTile, 1500);
-    const [appsShown] = await tab.evaluate(shownTiles, { positions: [scrolledTo], ...look });
+    const [appsShown] = await tab.evaluate(shownTiles, {
+      positions: [scrolledTo],
+      scrollTop: scrollTopShowingIt,
+      ...look,
+    });
     for (const shown of [...firstShown, appsShown]) {
       assert.deepEqual(shown, expected(shown.position));
     }
