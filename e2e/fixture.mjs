@@ -132,7 +132,8 @@ export async function shownPictureHash(page, position) {
     return { src: element.src, digest: hex.join('') };
   });
   if (digest) return digest;
-  const answer = pictureAnswers.get(page)?.get(src);
+  // A request goes without the address's fragment, which marks a picture shown as is.
+  const answer = pictureAnswers.get(page)?.get(src.split('#')[0]);
   if (!answer) throw new Error(`${src} came by no answer the page saw`);
   return createHash('sha256')
     .update(await answer.body())

@@ -180,7 +180,8 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const origin = new URL(request.url).origin;
   // The page's own <img> asks for a picture by its address, and the app's when it took that over;
-  // before the shell's files, for a picture host on the app's own origin.
+  // before the shell's files, for a picture host on the app's own origin. A picture shown as is,
+  // which nothing stores, has its address marked and is no catalogue picture here: it goes out.
   if (request.destination === 'image' && isCataloguePicture(request.url, pictureHost)) {
     event.respondWith(storedPictureAnswer(request.url, caches).catch(() => Response.error()));
   } else if (origin === self.location.origin) {

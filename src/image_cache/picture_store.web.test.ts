@@ -6,6 +6,7 @@ import {
 } from './picture_store.web';
 import { largestStoredPictureBytes, storedPicturesShareOfQuota } from './stored_copies.web';
 import { FakeCache } from '../test-utils';
+import { asIsAddress } from '../web_start/worker_picture_answer.web';
 
 const url = 'http://pictures.test/uc?id=1abc';
 // The smallest JPEG shape the store accepts: start, one scan with one data byte, end.
@@ -207,12 +208,12 @@ describe('loading a picture for display', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
-  it('shows a picture the host lets it not read (no CORS) by its own address, and keeps no copy', async () => {
+  it('shows a picture the host lets it not read (no CORS) as is, from the host, and keeps no copy', async () => {
     const { store, display, host, cache, fetch } = setUp();
     host.servesPlainImg = true;
-    expect(await display(url)).toBe(url);
+    expect(await display(url)).toBe(asIsAddress(url));
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(store.decodedNow(url)).toBe(url);
+    expect(store.decodedNow(url)).toBe(asIsAddress(url));
     await flush();
     expect(cache.entries.size).toBe(0);
     await expect(store.singleFile(url)).rejects.toThrow();

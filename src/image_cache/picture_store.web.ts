@@ -7,6 +7,7 @@ import {
   readablePictureBlob,
 } from '../pictures/picture_answer';
 import { createStoredCopies, storedAt, type StoredCopiesDependencies } from './stored_copies.web';
+import { asIsAddress } from '../web_start/worker_picture_answer.web';
 
 /** How long a stored copy counts as current; older copies are still shown, then refreshed. */
 export const storedCopyValidityMs = 30 * 24 * 60 * 60 * 1000;
@@ -66,7 +67,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
 
   /**
    * The picture from the host, or null when the browser lets the app read nothing (a host without
-   * CORS, or no connection): a plain `<img>` may still show it by its own address then.
+   * CORS, or no connection): a plain `<img>` may still show it from the host then, as is.
    */
   async function downloadIfReadable(url: string): Promise<Blob | null> {
     return readablePictureBlob(url, (signal) => deps.fetch(url, { signal }));
@@ -150,7 +151,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
     }
     // No copy, or a damaged one just dropped: fetch it at once.
     const downloaded = await downloadIfReadable(url);
-    if (!downloaded) return url;
+    if (!downloaded) return asIsAddress(url);
     entry.unstored = downloaded;
     return deps.createObjectUrl(downloaded);
   }

@@ -1,6 +1,7 @@
 import { FakeCache } from '../test-utils';
 import { pictureCacheName } from './handshake';
 import { firstPictureFirst, firstPictureHeadStartMs, showPagePicture } from './page_picture.web';
+import { asIsAddress } from './worker_picture_answer.web';
 
 const url = 'http://pictures.test/uc?id=1abc';
 const scanStart = [0xff, 0xda, 0x00, 0x02];
@@ -53,9 +54,13 @@ async function setUp(
   const img = {
     src: '',
     decode: jest.fn(async () => {
-      // A page the worker serves has its answer for the address; otherwise the host answers.
-      const shows = servedByWorker ? workerHasCopy : withoutCors;
-      if (img.src === url && !shows) throw new Error('EncodingError: no picture came');
+      // A page the worker serves has the worker's answer for the picture's own address; the
+      // address marked as is, like any address of a first visit, gets the host's answer.
+      const fromWorker = servedByWorker && img.src === url;
+      const fromHost = !fromWorker && (img.src === url || img.src === asIsAddress(url));
+      if ((fromWorker && !workerHasCopy) || (fromHost && !withoutCors)) {
+        throw new Error('EncodingError: no picture came');
+      }
     }),
     removeAttribute: (name: string) => name === 'src' && (img.src = ''),
   };
@@ -112,16 +117,24 @@ describe('a first-screen picture the page shows itself', () => {
     expect(onShown).not.toHaveBeenCalled();
   });
 
-  it('shows the picture by its address when the host lets the page read nothing (no CORS)', async () => {
-    const { picture, img, fetch, onShown } = await setUp(undefined, undefined, {
-      withoutCors: true,
-    });
-    await picture.settled;
-    expect(fetch).toHaveBeenCalledTimes(1);
-    expect(picture).toMatchObject({ failed: false, objectUrl: url, fetched: null });
-    expect(img.src).toBe(url);
-    expect(onShown).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['a first visit', false],
+    ['a later visit, the worker holding no copy', true],
+  ])(
+    'on %s shows the picture as is from the host when it lets the page read nothing (no CORS)',
+    async (_, servedByWorker) => {
+      const { picture, img, fetch, onShown } = await setUp(undefined, undefined, {
+        servedByWorker,
+        withoutCors: true,
+      });
+      await picture.settled;
+      expect(fetch).toHaveBeenCalledTimes(1);
+      const address = asIsAddress(url);
+      expect(picture).toMatchObject({ failed: false, objectUrl: address, fetched: null });
+      expect(img.src).toBe(address);
+      expect(onShown).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('fetches it once when nothing is stored, and hands those bytes to the app', async () => {
     const { picture, fetch, shownBytes } = await setUp(undefined, () => pictureAnswer(jpeg(2)));

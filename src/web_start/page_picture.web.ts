@@ -1,6 +1,7 @@
 // The page's own first screen asks for its pictures before the bundle runs, in the browser only.
 import { assertWholeBlob, readablePictureBlob } from '../pictures/picture_answer';
 import { pictureCacheName, type PagePicture } from './handshake';
+import { asIsAddress } from './worker_picture_answer.web';
 
 export type PagePictureDependencies = {
   /** Where the app's picture store is kept; `caches` is missing where the page is not a secure context. */
@@ -99,12 +100,13 @@ export function showPagePicture(
     );
   /** A host without CORS lets the page read nothing, yet a plain `<img>` still shows its picture. */
   const showAsIs = async () => {
-    img.src = url;
+    const address = asIsAddress(url);
+    img.src = address;
     await img.decode().catch((error: unknown) => {
       img.removeAttribute('src');
       throw error;
     });
-    shown(url, null);
+    shown(address, null);
   };
   const showDownloaded = async (downloading: Promise<Blob | null>) => {
     const blob = await downloading;

@@ -1,7 +1,7 @@
 import { catalogueUrls } from '../catalogue/wallpaper_catalogue';
 import { FakeCache } from '../test-utils';
 import { pictureCacheName } from './handshake';
-import { isCataloguePicture, storedPictureAnswer } from './worker_picture_answer.web';
+import { asIsAddress, isCataloguePicture, storedPictureAnswer } from './worker_picture_answer.web';
 
 const url = 'http://pictures.test/uc?id=1abc';
 const png = new Uint8Array([
@@ -56,6 +56,12 @@ describe('the requests the worker answers from the picture store', () => {
   it.each([
     ['a catalogue picture', first, true],
     ['a catalogue picture of another host', first!.replace(host, 'http://pictures.test'), false],
+    // Nothing is stored for it: the stored-copy answer would be an error every time.
+    [
+      'a catalogue picture shown as is, the host letting nothing be read',
+      asIsAddress(first!),
+      false,
+    ],
     ['another file of the same origin, such as the shell’s', `${host}/icons/icon-192.png`, false],
     ['an identifier outside the catalogue', `${host}/uc?id=1${'x'.repeat(32)}`, false],
   ])('takes %s: %s', (_, url, taken) => {

@@ -5,8 +5,16 @@ import { assertWholePicture } from '../pictures/whole_picture';
 import { pictureCacheName } from './handshake';
 
 /**
+ * The address an `<img>` shows the picture at `url` under when the host lets nothing be read (no
+ * CORS): nothing is stored then, so this request must reach the host, not the stored-copy answer
+ * below. A fragment marks it because the host never sees one, and every engine's worker does.
+ */
+export const asIsAddress = (url: string) => `${url}#as-is`;
+
+/**
  * Whether `url` is one of the catalogue's pictures at `pictureHost`: the only requests the answer
- * below is for, wherever the host is (the app's own origin too, among the shell's files).
+ * below is for, wherever the host is (the app's own origin too, among the shell's files). A picture
+ * shown as is has its address marked, so it is none of them.
  */
 export const isCataloguePicture = (url: string, pictureHost: string) =>
   catalogueUrls(pictureHost).includes(url);
