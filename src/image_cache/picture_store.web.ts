@@ -1,19 +1,17 @@
 // The browser's side of the picture cache: copies live in Cache Storage, keyed by picture URL,
 // and each URL has at most one picture in memory, shared by every view that shows it.
-import { bytesOf } from '../pictures/picture_answer';
 import { createBackgroundRefresh } from './background_refresh.web';
 import { createCheckedCopies, type CheckedCopiesDependencies } from './checked_copies.web';
 import { createPageHandOver, type PageHandOverDependencies } from './page_hand_over.web';
 import { createPictureDownloads, type PictureDownloadsDependencies } from './picture_downloads.web';
 import { createPicturesInMemory, type MemoryEntry } from './pictures_in_memory.web';
+import { singleFile } from './single_file.web';
 
 export type { ShownByPage } from './page_hand_over.web';
 
 export type PictureStoreDependencies = CheckedCopiesDependencies &
   PictureDownloadsDependencies &
   PageHandOverDependencies;
-
-export type StoredPicture = { key: string; bytes: () => Promise<Uint8Array> };
 
 export function createPictureStore(deps: PictureStoreDependencies) {
   const copies = createCheckedCopies(deps);
@@ -45,6 +43,7 @@ export function createPictureStore(deps: PictureStoreDependencies) {
     use: memory.use,
     shown: memory.shown,
     onReplaced: memory.onReplaced,
+    singleFile: (url: string) => singleFile(url, copies, downloads),
 
     /**
      * A view's `<img>` could not decode the picture. It is let go; a stored copy that does not
@@ -56,20 +55,6 @@ export function createPictureStore(deps: PictureStoreDependencies) {
       if (!entry?.fromStoredCopy || entry.shown) throw new Error(`${url} does not decode`);
       await copies.drop(url);
       return pictureStore.load(url);
-    },
-
-    /**
-     * The stored copy while current and whole; otherwise a download, stored if storage allows.
-     * No stale fallback.
-     */
-    async singleFile(url: string): Promise<StoredPicture> {
-      const copy = await copies.read(url);
-      if (copy?.current && (await copies.decodes(url, copy.blob))) {
-        return { key: url, bytes: async () => bytesOf(copy.blob) };
-      }
-      const blob = await downloads.download(url);
-      await copies.storeIfDecodes(url, blob);
-      return { key: url, bytes: async () => bytesOf(blob) };
     },
   };
   return pictureStore;
