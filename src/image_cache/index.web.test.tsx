@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AskAgainContext } from './ask_again';
 import imageCache from './index.web';
-import { unusedPicturesKept } from './picture_store.web';
+import { unusedPicturesKept } from './unused_pictures.web';
 import { freshCacheStorageForEachTest } from '../test-utils';
 import { openStartHandshake } from '../web_start/handshake';
 

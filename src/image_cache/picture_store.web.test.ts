@@ -1,10 +1,7 @@
-import {
-  createPictureStore,
-  storedCopyValidityMs,
-  unusedPicturesKept,
-  type PictureStoreDependencies,
-} from './picture_store.web';
+import { storedCopyValidityMs } from './checked_copies.web';
+import { createPictureStore, type PictureStoreDependencies } from './picture_store.web';
 import { largestStoredPictureBytes, storedPicturesShareOfQuota } from './stored_copies.web';
+import { unusedPicturesKept } from './unused_pictures.web';
 import { FakeCache } from '../test-utils';
 import { asIsAddress } from '../web_start/worker_picture_answer.web';
 
