@@ -9,20 +9,16 @@ import { openStartHandshake } from '../web_start/handshake';
 
 const { UrlImageView } = imageCache;
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 1, 0xff, 0xd9]);
-// As many first-screen tiles as the page draws on a desktop window, beyond those kept unused.
-const urls = Array.from(
-  { length: unusedPicturesKept + 6 },
-  (_, i) => `http://pictures.test/uc?id=1p${i}`,
-);
 
 freshCacheStorageForEachTest();
 /** The object URLs not yet revoked: an `<img>` given any other shows nothing. */
 const live = new Set<string>();
+// Never reused across tests: the app's one picture store lives on from test to test, as in a page.
+let objectUrls = 0;
 beforeEach(() => {
   live.clear();
-  let count = 0;
   URL.createObjectURL = () => {
-    const objectUrl = `blob:${++count}`;
+    const objectUrl = `blob:${++objectUrls}`;
     live.add(objectUrl);
     return objectUrl;
   };
@@ -31,7 +27,17 @@ beforeEach(() => {
   globalThis.fetch = jest.fn(
     async () => new Response(jpeg, { headers: { 'Content-Type': 'image/jpeg' } }),
   );
-  // The page showed every first-screen picture before the app ran.
+});
+
+/**
+ * As many first-screen pictures as the page draws on a desktop window, beyond those kept unused, all
+ * shown by the page before the app ran; each test's own, since the store keeps what earlier ones left.
+ */
+function shownByThePage(test: string): string[] {
+  const urls = Array.from(
+    { length: unusedPicturesKept + 6 },
+    (_, i) => `http://pictures.test/uc?id=1${test}${i}`,
+  );
   const handshake = openStartHandshake();
   for (const url of urls) {
     const fetched = new Blob([jpeg], { type: 'image/jpeg' });
@@ -43,7 +49,8 @@ beforeEach(() => {
       fetched,
     };
   }
-});
+  return urls;
+}
 
 function Gallery({ shown, askAgain }: { shown: string[]; askAgain: number }) {
   return (
@@ -78,6 +85,7 @@ async function blankTiles(view: ReturnType<typeof render>) {
 
 describe('the web picture cache with a screenful of tiles', () => {
   it('revokes no picture on screen when every tile asks again, as on coming back to the gallery', async () => {
+    const urls = shownByThePage('again');
     const view = render(<Gallery shown={urls} askAgain={0} />);
     await settle();
     expect(await blankTiles(view)).toEqual([]);
@@ -92,6 +100,7 @@ describe('the web picture cache with a screenful of tiles', () => {
   });
 
   it('never hands a page picture it let go of to a tile built again', async () => {
+    const urls = shownByThePage('rebuilt');
     const view = render(<Gallery shown={urls} askAgain={0} />);
     await settle();
     await blankTiles(view);
