@@ -64,7 +64,7 @@ export const manifest = {
   display: 'standalone',
   background_color: '#f2f2f2',
   // The app bar's colour, from the app's own swatch.
-  theme_color: loadAppModule('src/colour_swatch.js').cyan[500].toLowerCase(),
+  theme_color: loadAppModule('src/rules/colour_swatch.js').cyan[500].toLowerCase(),
   icons: appIcons,
 };
 

@@ -1,5 +1,5 @@
 import { FakeCache } from '../test-utils';
-import { pictureCacheName } from './handshake';
+import { pictureCacheName } from '../rules/picture_cache';
 import { firstPictureFirst, firstPictureHeadStartMs, showPagePicture } from './page_picture.web';
 
 const url = 'http://pictures.test/uc?id=1abc';

@@ -1,6 +1,6 @@
 import { catalogueUrls } from '../catalogue/wallpaper_catalogue';
 import { FakeCache } from '../test-utils';
-import { pictureCacheName } from './handshake';
+import { pictureCacheName } from '../rules/picture_cache';
 import { isCataloguePicture, storedPictureAnswer } from './worker_picture_answer.web';
 
 const url = 'http://pictures.test/uc?id=1abc';

@@ -2,7 +2,7 @@
 // stored copy, checked there, off the page's main thread. The export compiles it into the worker.
 import { catalogueUrls } from '../catalogue/wallpaper_catalogue';
 import { assertWholePicture } from '../pictures/whole_picture';
-import { pictureCacheName } from './handshake';
+import { pictureCacheName } from '../rules/picture_cache';
 
 /**
  * Whether `url` is one of the catalogue's pictures at `pictureHost`: the only requests the answer
