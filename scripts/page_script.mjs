@@ -27,9 +27,9 @@ function resolveImport(fromFile, specifier) {
     );
   }
   const base = join(dirname(fromFile), specifier);
-  // A folder, as a seam is, stands for its index.
-  const candidates = [`${base}.web.ts`, `${base}.ts`, `${base}.js`, base, `${base}/index.web.ts`];
-  const found = candidates.find((path) => existsSync(path) && /\.(ts|js|json)$/.test(path));
+  const found = [`${base}.web.ts`, `${base}.ts`, `${base}.js`, base].find(
+    (path) => existsSync(path) && /\.(ts|js|json)$/.test(path),
+  );
   if (!found) throw new Error(`${relative(rootDir, fromFile)}: no module "${specifier}"`);
   return found;
 }

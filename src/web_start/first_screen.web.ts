@@ -12,7 +12,7 @@ import {
 } from '../rules/grid_geometry';
 import { preloadBundles, runBundles, type BundleRun } from './bundle_loader.web';
 import { showCannotStart } from './cannot_start.web';
-import { openStartHandshake, scrollbarWidth } from '../page_handover';
+import { openStartHandshake, scrollbarWidth } from '../page_handover/index.web';
 import type { StartHandshake } from '../page_handover/types';
 import {
   firstPictureFirst,
