@@ -1,5 +1,4 @@
-// The browser: the page's own script opens the hand-over before the app runs, the app takes over
-// what it finds there.
+// The browser: the page's script opens the hand-over before the app runs; scrollbars take width.
 import type { PageHandover, StartHandshake } from './types';
 
 const handshakeKey = '__zorvanStart';
