@@ -2,7 +2,7 @@
 // when building, and a bad value stops the build instead of the app on every phone.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { cyan } from './src/colour_swatch.js';
+import { cyan } from './src/rules/colour_swatch.js';
 import { isReleaseBuild, settingProblems } from './src/settings_form.js';
 
 /** The app bar's colour (the theme's primary), around the smiley on the launcher and the splash. */

@@ -2,8 +2,21 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
-const seams = ['./src/image_cache', './src/ad_sdk', './src/device_wallpaper', './src/share_file'];
+const pictureCache = './src/image_cache';
+const handover = './src/page_handover';
+const seams = [
+  pictureCache,
+  './src/ad_sdk',
+  './src/device_wallpaper',
+  './src/share_file',
+  handover,
+];
+const seamsApart = 'A seam depends on contracts and rules, never on another seam.';
 const tests = ['**/*.test.*', '**/test-utils.tsx'];
+const webOnly = {
+  group: ['*.web', '**/*.web'],
+  message: 'A web-only part is reached through its seam, never by name from shared code.',
+};
 
 // Who may import whom: each zone keeps the files in `target` from importing those in `from`.
 const importBoundaries = [
@@ -12,6 +25,21 @@ const importBoundaries = [
     from: ['./src/pages', './src/ui', './src/ads.ts', './src/main.tsx'],
     message: 'Platform seams serve the screens and never reach back into them.',
   })),
+  ...seams.map((seam) => ({
+    target: seam,
+    from: seams.filter((other) => other !== seam && !(seam === pictureCache && other === handover)),
+    message: seamsApart,
+  })),
+  // The picture cache's web side alone takes over the pictures the page already shows (its test
+  // plays the page).
+  { target: `${pictureCache}/!(index.web.ts|*.test.*)`, from: handover, message: seamsApart },
+  {
+    target: './src/rules',
+    from: './src',
+    except: ['./rules'],
+    message:
+      'The shared rules serve the app, the page, the worker and the tools, and import only each other.',
+  },
   {
     target: './src/ui',
     from: ['./src/pages', './src/main.tsx'],
@@ -61,10 +89,30 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            webOnly,
             {
-              group: ['*.web', '**/*.web'],
+              group: ['**/web_start', '**/web_start/**'],
               message:
-                'A web-only part is reached through its seam, never by name from shared code.',
+                "The page's own start runs only in a browser; shared code reaches the page through page_handover.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/rules/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            webOnly,
+            {
+              regex: '^[^.]',
+              message:
+                'The shared rules run in the app, the page, the worker and Node alike: no package, no platform library.',
             },
           ],
         },

@@ -2,7 +2,7 @@
 // a cold load with its scroll and the opening of a picture, then a repeat visit with the HTTP
 // cache warm, then a repeat visit offline.
 import { phone } from '../browser/chromium.mjs';
-import { pictureUrl } from './fixtures/plain-gallery/page.mjs';
+import { pictureAddress } from './fixtures/plain-gallery/page.mjs';
 import { byteTotals, watchNetwork } from './network.mjs';
 import { installProbe } from '../browser/probe.mjs';
 import { quietMs, scrollStepPx } from './settings.mjs';
@@ -162,7 +162,10 @@ async function firstLoadFigures(page, network, host, kind) {
     const { seen, longTasks } = window.__bench;
     return { seen, longTasks };
   });
-  const timeline = await firstPictureTimeline(page, pictureUrl(host.origin, host.identifiers[0]));
+  const timeline = await firstPictureTimeline(
+    page,
+    pictureAddress(host.origin, host.identifiers[0]),
+  );
   return {
     ...startFigures(seen),
     firstContentfulPaintMs: toTenthMs(seen.firstContentfulPaintAt),

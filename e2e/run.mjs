@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { finishWebExport } from '../scripts/finish_web_export.mjs';
+import { exportWeb } from '../scripts/export_web.mjs';
 import { buildDir, demoAdsBuildDir, pictureHostPort } from './settings.mjs';
 
 const e2eDir = dirname(fileURLToPath(import.meta.url));
@@ -20,12 +20,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     [buildDir, {}],
     [demoAdsBuildDir, { EXPO_PUBLIC_DEMO_ADS: '1' }],
   ]) {
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      EXPO_PUBLIC_PICTURE_HOST: pictureHost,
-      EXPO_OFFLINE: '1',
-      ...env,
-    });
-    finishWebExport(outputDir, pictureHost);
+    exportWeb(outputDir, { EXPO_PUBLIC_PICTURE_HOST: pictureHost, EXPO_OFFLINE: '1', ...env });
   }
 }
 

@@ -1,3 +1,4 @@
+import { readPictureAddress } from './catalogue.mjs';
 import { answerWithFault, faultAt, parseFault } from './faults.mjs';
 import { PICTURE_CACHING, PICTURE_LABELS, createReply } from './reply.mjs';
 import { createRequestLog } from './request-log.mjs';
@@ -36,10 +37,8 @@ export const PICTURE_TYPE_MODES = Object.freeze(Object.keys(PICTURE_LABELS));
  * @returns {PictureRequest | null}
  */
 function pictureRequest(url) {
-  if (url.pathname === '/uc') {
-    const [id, ...repeats] = url.searchParams.getAll('id');
-    return { stage: 'uc', id: id !== undefined && repeats.length === 0 ? id : null };
-  }
+  const address = readPictureAddress(url.href);
+  if (address?.pictureHost === url.origin) return { stage: 'uc', id: address.identifier };
   const segment = /^\/download\/([^/]+)$/.exec(url.pathname)?.[1];
   if (segment !== undefined) return { stage: 'download', id: decodePathSegment(segment) };
   return null;

@@ -1,5 +1,6 @@
 import { after, beforeEach } from 'node:test';
 
+import { pictureAddress } from './catalogue.mjs';
 import { startPictureHost } from './server.mjs';
 
 /**
@@ -15,7 +16,7 @@ export async function startTestHost() {
   });
   return {
     ...pictureHost,
-    ucUrl: (/** @type {string} */ id) => `${pictureHost.origin}/uc?id=${id}`,
+    ucUrl: (/** @type {string} */ id) => pictureAddress(pictureHost.origin, id),
     downloadUrl: (/** @type {string} */ id) => `${pictureHost.origin}/download/${id}`,
   };
 }

@@ -77,16 +77,51 @@ describe('a maintainer list', () => {
     );
   });
 
-  test('names one https host, without port or path', () => {
+  test('names one https host, with the path its pictures lie under if any', () => {
+    for (const [given, host] of [
+      ['drive.google.com', 'drive.google.com'],
+      ['https://Drive.Google.com/', 'drive.google.com'],
+      ['pictures.example.com/base', 'pictures.example.com/base'],
+      ['https://pictures.example.com/a/b/', 'pictures.example.com/a/b'],
+    ]) {
+      assert.equal(parseHost(given), host, given);
+    }
     for (const host of [
       'http://drive.google.com',
       'https://drive.google.com:8443',
-      'https://drive.google.com/uc',
+      'https://user@drive.google.com',
+      'https://drive.google.com/?id=1',
+      'https://drive.google.com/#top',
       'drive',
       'drive google.com',
     ]) {
       assert.throws(() => parseHost(host), /The host/, host);
     }
+  });
+
+  test('on a host with a path, takes the addresses under that path only', () => {
+    const host = 'pictures.example.com/base';
+    const addresses = identifiers.map((identifier) => `https://${host}/uc?id=${identifier}`);
+    assert.deepEqual(catalogueFromList(host, list(addresses)), {
+      host,
+      identifiers: catalogueFromList(host, list(identifiers)).identifiers,
+    });
+    const bad = [...addresses];
+    bad[0] = `https://pictures.example.com/uc?id=${identifiers[0]}`;
+    bad[1] = `https://pictures.example.com/other/uc?id=${identifiers[1]}`;
+    bad[2] = `https://pictures.example.com/base/open?id=${identifiers[2]}`;
+    assert.throws(
+      () => catalogueFromList(host, list(bad)),
+      (error) => {
+        assert.match(
+          error.message,
+          /line 1: ".*": on host pictures\.example\.com, not pictures\.example\.com\/base/,
+        );
+        assert.match(error.message, /line 2: ".*": on host pictures\.example\.com\/other, not/);
+        assert.match(error.message, /line 3: ".*": path \/base\/open, not \/base\/uc/);
+        return true;
+      },
+    );
   });
 });
 
@@ -106,6 +141,20 @@ describe('the catalogue file', () => {
     writeCatalogue('drive.google.com', list(identifiers), url);
     const written = JSON.parse(readFileSync(file, 'utf8'));
     assert.deepEqual(written, catalogueFromList('drive.google.com', list(identifiers)));
+    assert.deepEqual(readdirSync(dir), ['wallpaper_catalogue.json']);
+  });
+
+  test('moves to another host alone, keeping its identifiers, when given no list', () => {
+    const { dir, file, url } = catalogueFile();
+    writeCatalogue('drive.google.com', list(identifiers), url);
+    const before = JSON.parse(readFileSync(file, 'utf8'));
+    writeCatalogue('https://pictures.example.com/base/', undefined, url);
+    assert.deepEqual(JSON.parse(readFileSync(file, 'utf8')), {
+      host: 'pictures.example.com/base',
+      identifiers: before.identifiers,
+    });
+    assert.throws(() => writeCatalogue('http://pictures.example.com', undefined, url), /https/);
+    assert.equal(JSON.parse(readFileSync(file, 'utf8')).host, 'pictures.example.com/base');
     assert.deepEqual(readdirSync(dir), ['wallpaper_catalogue.json']);
   });
 

@@ -1,33 +1,38 @@
 // The form every catalogue entry must keep, checked before a maintainer's list becomes the catalogue.
+import { loadAppModule } from './page_script.mjs';
+
+const { pictureAddress, readPictureAddress } = loadAppModule('src/rules/picture_address.ts');
 
 export const catalogueSize = 84;
 const identifierForm = /^1[A-Za-z0-9_-]{32}$/;
 const hostNameForm =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
 
-/** The host name from `drive.google.com` or `https://drive.google.com`; throws on anything else. */
+/**
+ * The catalogue's host, from `drive.google.com` or `https://drive.google.com`, with the path its
+ * pictures lie under if any (`pictures.example.com/base`); throws on anything else.
+ */
 export function parseHost(text) {
-  const trimmed = text.trim().toLowerCase();
-  if (!trimmed.includes('://')) {
-    if (hostNameForm.test(trimmed)) return trimmed;
-    throw new Error(`The host "${text}" is not a host name such as drive.google.com`);
-  }
+  const trimmed = text.trim();
   let url;
   try {
-    url = new URL(trimmed);
+    url = new URL(trimmed.includes('://') ? trimmed : `https://${trimmed}`);
   } catch {
     throw new Error(`The host "${text}" is not a URL`);
   }
   if (url.protocol !== 'https:') throw new Error(`The host "${text}" must use https`);
-  if (url.port || url.username || url.password || url.search || url.hash || url.pathname !== '/') {
+  if (url.port || url.username || url.password || url.search || url.hash) {
     throw new Error(
-      `The host "${text}" must be an origin only, without port, user, path, query or fragment`,
+      `The host "${text}" must be an origin or a path, without port, user, query or fragment`,
     );
   }
-  return url.hostname;
+  if (!hostNameForm.test(url.hostname)) {
+    throw new Error(`The host "${text}" is not a host name such as drive.google.com`);
+  }
+  return `${url.hostname}${url.pathname.replace(/\/+$/, '')}`;
 }
 
-/** The identifier an entry names (itself, or the `id` of a `/uc?id=` URL), or the reason it is bad. */
+/** The identifier an entry names (itself, or the `id` of its picture address), or the reason it is bad. */
 function entryIdentifier(entry, host) {
   let identifier = entry;
   if (entry.includes('://')) {
@@ -38,14 +43,20 @@ function entryIdentifier(entry, host) {
       return { reason: 'not a URL' };
     }
     if (url.protocol !== 'https:') return { reason: 'not https' };
-    if (url.hostname !== host) return { reason: `on host ${url.hostname}, not ${host}` };
     if (url.port || url.username || url.password || url.hash)
       return { reason: 'has a port, user or fragment' };
-    if (url.pathname !== '/uc') return { reason: `path ${url.pathname}, not /uc` };
-    const names = [...url.searchParams.keys()];
-    if (names.length !== 1 || names[0] !== 'id')
+    const pictureHost = `https://${host}`;
+    const read = readPictureAddress(entry);
+    if (read === null) {
+      const wanted = new URL(pictureAddress(pictureHost, '')).pathname;
+      return { reason: `path ${url.pathname}, not ${wanted}` };
+    }
+    if (read.pictureHost !== pictureHost) {
+      return { reason: `on host ${read.pictureHost.slice('https://'.length)}, not ${host}` };
+    }
+    if (read.identifier === null || pictureAddress(pictureHost, read.identifier) !== url.href)
       return { reason: 'its query must be exactly one id parameter' };
-    identifier = url.searchParams.get('id');
+    identifier = read.identifier;
   }
   if (!identifierForm.test(identifier)) {
     return { reason: 'not an identifier: 33 characters of A–Z a–z 0–9 - _, beginning with 1' };

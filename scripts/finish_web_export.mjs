@@ -1,11 +1,10 @@
 // After `expo export --platform web`: puts the page's own script and its settings into the page, so
 // it draws the first screen and asks for its pictures before the bundle, and fills in the service
-// worker's file list and the web app manifest.
-// `node scripts/finish_web_export.mjs <export dir>`; the picture host is EXPO_PUBLIC_PICTURE_HOST.
+// worker's file list and the web app manifest. scripts/export_web.mjs runs both with one
+// EXPO_PUBLIC_PICTURE_HOST, so the page asks the host the bundle reads from.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { compilePageScript, compileWorkerModule, loadAppModule } from './page_script.mjs';
 import { settingProblems } from '../src/settings_form.js';
@@ -16,31 +15,6 @@ export function pictureHostOf(value) {
   if (problems.length > 0) throw new Error(problems.join('\n'));
   return loadAppModule('src/settings.ts', { env: { EXPO_PUBLIC_PICTURE_HOST: value } })
     .pictureHostOrigin;
-}
-
-/**
- * The picture host a web bundle was built with: the value Expo inlined for EXPO_PUBLIC_PICTURE_HOST,
- * found where the settings make it an origin, read by the same rule.
- */
-export function bundledPictureHost(bundleText) {
-  const inlined = /httpOriginOf\)\(("[^"]*"|'[^']*'|void 0)\)\?\?`https:\/\/\$\{/.exec(
-    bundleText,
-  )?.[1];
-  if (inlined === undefined) return undefined;
-  return pictureHostOf(inlined === 'void 0' ? undefined : inlined.slice(1, -1));
-}
-
-/** Refuses to finish for another picture host than the bundle reads from: the page would ask the wrong one. */
-function assertSamePictureHost(exportDir, bundles, wanted) {
-  const built = bundles
-    .map((src) => bundledPictureHost(readFileSync(join(exportDir, src), 'utf8')))
-    .find(Boolean);
-  if (built === undefined) throw new Error(`No bundle in ${exportDir} names its picture host`);
-  if (built !== wanted) {
-    throw new Error(
-      `The bundle in ${exportDir} reads pictures from ${built}, not ${wanted}: export and finish with the same EXPO_PUBLIC_PICTURE_HOST`,
-    );
-  }
 }
 
 function filesUnder(dir) {
@@ -64,7 +38,7 @@ export const manifest = {
   display: 'standalone',
   background_color: '#f2f2f2',
   // The app bar's colour, from the app's own swatch.
-  theme_color: loadAppModule('src/colour_swatch.js').cyan[500].toLowerCase(),
+  theme_color: loadAppModule('src/rules/colour_swatch.js').cyan[500].toLowerCase(),
   icons: appIcons,
 };
 
@@ -110,7 +84,6 @@ export function finishWebExport(exportDir, pictureHostValue) {
   const pagePath = join(exportDir, 'index.html');
   const pictureHost = pictureHostOf(pictureHostValue);
   const { page, bundles } = finishPage(readFileSync(pagePath, 'utf8'), pictureHost, pagePath);
-  assertSamePictureHost(exportDir, bundles, pictureHost);
   writeFileSync(pagePath, page);
 
   // The version follows every shell file's content, so any change of the build installs anew; the
@@ -132,10 +105,4 @@ export function finishWebExport(exportDir, pictureHostValue) {
     .replace("'__PICTURE_HOST__'", JSON.stringify(pictureHost))
     .replace("'__WORKER_PICTURE_MODULE__'", () => compileWorkerModule());
   writeFileSync(workerPath, worker);
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [exportDir] = process.argv.slice(2);
-  if (!exportDir) throw new Error('usage: finish_web_export.mjs <export dir>');
-  finishWebExport(exportDir, process.env.EXPO_PUBLIC_PICTURE_HOST || undefined);
 }

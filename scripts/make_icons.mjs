@@ -16,7 +16,7 @@ const publicDir = join(rootDir, 'public');
 
 /** The app bar's colour, behind the maskable icon's artwork. */
 const maskBackground = [1, 3, 5].map((at) =>
-  parseInt(loadAppModule('src/colour_swatch.js').cyan[500].slice(at, at + 2), 16),
+  parseInt(loadAppModule('src/rules/colour_swatch.js').cyan[500].slice(at, at + 2), 16),
 );
 /**
  * An adaptive icon's layer is 108 dp a side; launchers' masks keep at least its central 66 dp circle.

@@ -19,7 +19,13 @@ const compilerOptions = {
   removeComments: true,
 };
 
-/** The file an import names, as Metro finds it for the web: the `.web` part first. */
+/** @typedef {{ code: string, imports: Record<string, string> }} CompiledModule */
+
+/**
+ * The file an import names, as Metro finds it for the web: the `.web` part first.
+ * @param {string} fromFile
+ * @param {string} specifier
+ */
 function resolveImport(fromFile, specifier) {
   if (!specifier.startsWith('.')) {
     throw new Error(
@@ -34,7 +40,11 @@ function resolveImport(fromFile, specifier) {
   return found;
 }
 
-/** Each module as CommonJS, in its own function, with its imports pointing at their files. */
+/**
+ * Each module as CommonJS, in its own function, with its imports pointing at their files.
+ * @param {string} file
+ * @returns {CompiledModule}
+ */
 function compileModule(file) {
   const source = readFileSync(file, 'utf8');
   if (file.endsWith('.json')) return { code: `module.exports = ${source.trim()};`, imports: {} };
@@ -46,19 +56,23 @@ function compileModule(file) {
   if (diagnostics?.length) {
     throw new Error(ts.formatDiagnostics(diagnostics, ts.createCompilerHost(compilerOptions)));
   }
+  /** @type {Record<string, string>} */
   const imports = {};
-  for (const [, specifier] of outputText.matchAll(/require\("([^"]+)"\)/g)) {
+  for (const [, specifier = ''] of outputText.matchAll(/require\("([^"]+)"\)/g)) {
     imports[specifier] = relative(rootDir, resolveImport(file, specifier));
   }
   return { code: outputText, imports };
 }
 
-/** The module and every module it reaches, by their paths from the project's root. */
+/**
+ * The module and every module it reaches, by their paths from the project's root.
+ * @param {string} entry
+ */
 function compileGraph(entry) {
+  /** @type {Map<string, CompiledModule>} */
   const modules = new Map();
   const pending = [relative(rootDir, entry)];
-  while (pending.length > 0) {
-    const name = pending.pop();
+  for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
     if (modules.has(name)) continue;
     const compiled = compileModule(join(rootDir, name));
     modules.set(name, compiled);
@@ -70,23 +84,37 @@ function compileGraph(entry) {
 /**
  * One of the app's own modules (one that imports none but the app's), run here in Node, so a
  * build tool follows the app's rule instead of a copy of it. `env` stands for the build's settings.
+ * @param {string} file
+ * @param {{ env?: Record<string, string | undefined> }} [options]
+ * @returns {any}
  */
 export function loadAppModule(file, { env = {} } = {}) {
   const modules = compileGraph(join(rootDir, file));
+  /** @type {Map<string, { exports: any }>} */
   const loaded = new Map();
+  /** @param {string} name @returns {any} */
   const load = (name) => {
-    if (loaded.has(name)) return loaded.get(name).exports;
+    const known = loaded.get(name);
+    if (known) return known.exports;
     const module = { exports: {} };
     loaded.set(name, module);
-    const { code, imports } = modules.get(name);
+    const { code, imports } = /** @type {CompiledModule} */ (modules.get(name));
     const run = new Function('require', 'module', 'exports', 'process', code);
-    run((specifier) => load(imports[specifier]), module, module.exports, { env });
+    run(
+      (/** @type {string} */ specifier) => load(imports[specifier] ?? specifier),
+      module,
+      module.exports,
+      { env },
+    );
     return module.exports;
   };
   return load(relative(rootDir, join(rootDir, file)));
 }
 
-/** The entry and every module it reaches, as one expression: the entry's exports. */
+/**
+ * The entry and every module it reaches, as one expression: the entry's exports.
+ * @param {string} entry
+ */
 function modulesExpression(entry) {
   const modules = compileGraph(entry);
   const definitions = [...modules]
@@ -118,7 +146,7 @@ return load(${JSON.stringify(relative(rootDir, entry))});
 export function compilePageScript(entry = pageScriptEntry) {
   const script = `${modulesExpression(entry)}.startPage();`;
   // Every byte of it comes before the first picture is asked for, on a phone's link too.
-  const { code } = minify(script, { ecma: 2019, compress: { passes: 2 } });
+  const { code = '' } = minify(script, { ecma: 2019, compress: { passes: 2 } });
   // Inside the page, "</script" would end the element early; an escaped slash means the same to JS.
   return code.replace(/<\/(script)/gi, '<\\/$1');
 }

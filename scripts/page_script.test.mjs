@@ -19,9 +19,9 @@ describe('the page script', () => {
     const script = compilePageScript();
     for (const module of [
       'src/web_start/first_screen.web.ts',
-      'src/web_start/handshake.ts',
-      'src/pages/home_widgets/gallery/grid_geometry.ts',
-      'src/motion_timing.ts',
+      'src/page_handover/index.web.ts',
+      'src/rules/grid_geometry.ts',
+      'src/rules/motion_timing.ts',
       'src/catalogue/wallpaper_catalogue.json',
     ]) {
       assert.equal(script.split(`"${module}":[`).length, 2, `${module} once`);

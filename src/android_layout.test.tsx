@@ -9,7 +9,7 @@ import { betweenTheBars, holdPhone, phones, type Phone } from '../jest/android_p
 import { nativeBannerViewName } from '../jest/setup';
 import { wallpaperName } from './catalogue/wallpaper_catalogue';
 import { MyApp } from './main';
-import { galleryInset, homeInset } from './pages/home_widgets/gallery/grid_geometry';
+import { galleryInset, homeInset } from './rules/grid_geometry';
 import { drawerEmblem, happyFace } from './pages/home_widgets/packaged_pictures';
 import { bottomStripHeight } from './theme';
 import { act, cleanup, fireEvent, render, screen, within } from './test-utils';

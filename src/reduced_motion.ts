@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-export { motionDuration, reducedMotionMs } from './motion_timing';
+export { motionDuration, reducedMotionMs } from './rules/motion_timing';
 
 /** The setting as the app root read it, so that each animated view needs no listener of its own. */
 export const ReduceMotionContext = createContext(false);

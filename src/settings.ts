@@ -4,7 +4,10 @@ import { httpOriginOf, placeholderContactEmail, placeholderGameId } from './sett
 // Build-time settings, checked when building (app.config.ts, by the rules of settings_form.js). Expo
 // inlines EXPO_PUBLIC_* variables when it bundles, so each is read by its full name.
 
-/** Origin of the picture host, e.g. a local host for development; defaults to the public file host. */
+/**
+ * Where the pictures are: the origin of the picture host, e.g. a local host for development; by
+ * default the catalogue's host, with the path its pictures lie under if it has one.
+ */
 export const pictureHostOrigin =
   httpOriginOf(process.env.EXPO_PUBLIC_PICTURE_HOST ?? '') ?? `https://${catalogue.host}`;
 

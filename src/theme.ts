@@ -1,6 +1,6 @@
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { cyan } from './colour_swatch';
+import { cyan } from './rules/colour_swatch';
 
 export { cyan };
 

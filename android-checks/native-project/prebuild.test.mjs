@@ -19,7 +19,7 @@ const appConfig = JSON.parse(readText(join(rootDir, 'app.json'))).expo;
 const localModules = readdirSync(join(rootDir, 'modules'));
 const { releaseSigningSettings } = require(join(rootDir, 'plugins', 'release_signing.js'));
 /** The app bar's colour: the theme's primary. */
-const appBarColour = require(join(rootDir, 'src', 'colour_swatch.js')).cyan[500];
+const appBarColour = require(join(rootDir, 'src', 'rules', 'colour_swatch.js')).cyan[500];
 /** Pixels per dp at each density. */
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 // An upload key's settings, present while prebuild runs: none of their values may land in the project.

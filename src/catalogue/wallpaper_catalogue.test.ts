@@ -1,5 +1,5 @@
 import catalogue from './wallpaper_catalogue.json';
-import { catalogueUrls, wallpaperIdentifiers, wallpaperUrl } from './wallpaper_catalogue';
+import { catalogueUrls, wallpaperIdentifiers } from './wallpaper_catalogue';
 
 const shippedOrigin = `https://${catalogue.host}`;
 
@@ -30,9 +30,5 @@ describe('the wallpaper catalogue', () => {
   it('stands in ascending code-value order of its identifiers', () => {
     const byCodeValue = [...wallpaperIdentifiers].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     expect(wallpaperIdentifiers).toEqual(byCodeValue);
-  });
-
-  it('builds the same path and query on another origin, such as the local picture host', () => {
-    expect(wallpaperUrl('http://127.0.0.1:8484', '1abc')).toBe('http://127.0.0.1:8484/uc?id=1abc');
   });
 });

@@ -1,17 +1,12 @@
 import catalogue from './wallpaper_catalogue.json';
+import { pictureAddress } from '../rules/picture_address';
 
 /** The picture identifiers at the file host, in gallery order. */
 export const wallpaperIdentifiers: readonly string[] = catalogue.identifiers;
 
-/** A picture's URL at the file host: its only identity throughout the app. */
-export function wallpaperUrl(origin: string, identifier: string): string {
-  const url = new URL('/uc', origin);
-  url.searchParams.set('id', identifier);
-  return url.href;
-}
-
-export function catalogueUrls(origin: string): string[] {
-  return wallpaperIdentifiers.map((identifier) => wallpaperUrl(origin, identifier));
+/** Each picture's URL at `pictureHost`, in gallery order: a picture's only identity throughout the app. */
+export function catalogueUrls(pictureHost: string): string[] {
+  return wallpaperIdentifiers.map((identifier) => pictureAddress(pictureHost, identifier));
 }
 
 /** What a screen reader calls the picture at `position` (0-based): its place in the gallery, from 1. */

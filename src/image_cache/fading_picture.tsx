@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { motionDuration, useReduceMotion } from '../reduced_motion';
 import { Fade } from './fade';
-import { pictureFadeIn, placeholderFadeOut } from '../motion_timing';
+import { pictureFadeIn, placeholderFadeOut } from '../rules/motion_timing';
 import type { FadingPictureProps } from './fading_picture.types';
 import { usePictureStages } from './picture_stages';
 

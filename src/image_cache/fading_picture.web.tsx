@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { FadingPictureProps } from './fading_picture.types';
 import { usePictureStages } from './picture_stages';
-import { pictureFadeIn, placeholderFadeOut, reducedMotionMs } from '../motion_timing';
+import { pictureFadeIn, placeholderFadeOut, reducedMotionMs } from '../rules/motion_timing';
 
 // The browser's own ask for less motion shortens the fades, with no listener in each tile.
 const css = `

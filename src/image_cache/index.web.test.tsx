@@ -5,7 +5,7 @@ import { AskAgainContext } from './ask_again';
 import imageCache from './index.web';
 import { unusedPicturesKept } from './unused_pictures.web';
 import { freshCacheStorageForEachTest } from '../test-utils';
-import { openStartHandshake } from '../web_start/handshake';
+import { openStartHandshake } from '../page_handover/index.web';
 
 const { UrlImageView } = imageCache;
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 1, 0xff, 0xd9]);

@@ -6,7 +6,8 @@ import { FadingPicture } from './fading_picture';
 import { createPictureStore, type ShownByPage } from './picture_store.web';
 import type { ImageCache, UrlBackgroundImageProps, UrlImageViewProps } from './types';
 import { CoverPicture } from './cover_picture';
-import { pagePicture, pictureCacheName, takePagePicture } from '../web_start/handshake';
+import { pagePicture, takePagePicture } from '../page_handover';
+import { pictureCacheName } from '../rules/picture_cache';
 
 /** Settles with the picture the page's own first screen shows, once it shows it. */
 function shownByPage(url: string): Promise<ShownByPage> | undefined {

@@ -3,7 +3,7 @@ import { createPictureStore, type PictureStoreDependencies } from './picture_sto
 import { largestStoredPictureBytes, storedPicturesShareOfQuota } from './stored_copies.web';
 import { unusedPicturesKept } from './unused_pictures.web';
 import { FakeCache } from '../test-utils';
-import { asIsAddress } from '../web_start/worker_picture_answer.web';
+import { asIsAddress } from '../rules/picture_address';
 
 const url = 'http://pictures.test/uc?id=1abc';
 // The smallest JPEG shape the store accepts: start, one scan with one data byte, end.

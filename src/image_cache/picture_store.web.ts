@@ -6,7 +6,7 @@ import { createPageHandOver, type PageHandOverDependencies } from './page_hand_o
 import { createPictureDownloads, type PictureDownloadsDependencies } from './picture_downloads.web';
 import { createPicturesInMemory, type MemoryEntry } from './pictures_in_memory.web';
 import { singleFile } from './single_file.web';
-import { asIsAddress } from '../web_start/worker_picture_answer.web';
+import { asIsAddress } from '../rules/picture_address';
 
 export type { ShownByPage } from './page_hand_over.web';
 

@@ -6,10 +6,10 @@ import { AppBar } from '../ui/app_bar';
 import { ScreenFrame } from '../ui/screen_frame';
 import { useFocusKeptUnderPages } from './kept_focus';
 import { WallpaperList } from './home_widgets/list_wallpapers';
-import { homeInset } from './home_widgets/gallery/grid_geometry';
+import { homeInset } from '../rules/grid_geometry';
 import { DrawerContent } from './home_widgets/drawer/drawer_content';
 import { SideDrawer } from './home_widgets/drawer/side_drawer';
-import { takeEarlyMenuPress } from '../web_start/handshake';
+import { takeEarlyMenuPress } from '../page_handover';
 
 export function HomePage() {
   useScreenStart(startShortForm);

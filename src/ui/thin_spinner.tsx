@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { spinnerTurnMs } from '../motion_timing';
+import { spinnerTurnMs } from '../rules/motion_timing';
 import { useAppTheme } from '../theme';
 
 const size = 36;

@@ -1,5 +1,5 @@
 // The web's spinner, shared by the app and the page's own first screen, which runs before the app.
-import { spinnerTurnMs } from '../motion_timing';
+import { spinnerTurnMs } from '../rules/motion_timing';
 
 /** The ring's box, and its hairline stroke drawn just inside it. */
 export const thinSpinnerSize = 36;

@@ -1,5 +1,5 @@
 // What the page says when the app's bundles will not run, in the browser only.
-import { cyan } from '../colour_swatch';
+import { cyan } from '../rules/colour_swatch';
 
 /** The app has no text of its own for a start that failed: these plain words say it. */
 export const cannotStartText = 'Zorvan Wallpapers could not start.';

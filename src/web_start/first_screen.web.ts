@@ -1,24 +1,24 @@
 // The web page's own script, run before the app's bundle: it draws the home screen's first screen,
 // asks for its pictures, then loads the bundle. The export's finishing step compiles it into the page.
 import { catalogueUrls } from '../catalogue/wallpaper_catalogue';
-import { cyan } from '../colour_swatch';
-import { pictureFadeIn, placeholderFadeOut, reducedMotionMs } from '../motion_timing';
+import { cyan } from '../rules/colour_swatch';
+import { pictureFadeIn, placeholderFadeOut, reducedMotionMs } from '../rules/motion_timing';
 import {
   gridGeometry,
   gridWidthInside,
   homeGridBox,
   rowsOnScreen,
   tileOffset,
-} from '../pages/home_widgets/gallery/grid_geometry';
+} from '../rules/grid_geometry';
 import { preloadBundles, runBundles, type BundleRun } from './bundle_loader.web';
 import { showCannotStart } from './cannot_start.web';
-import { openStartHandshake, type StartHandshake } from './handshake';
+import { openStartHandshake, scrollbarWidth } from '../page_handover/index.web';
+import type { StartHandshake } from '../page_handover/types';
 import {
   firstPictureFirst,
   showPagePicture,
   type PagePictureDependencies,
 } from './page_picture.web';
-import { scrollbarWidth } from './scrollbar_width';
 import { readyToPreload, shellWorkerRegistration } from './shell_worker.web';
 import { thinSpinnerImage } from '../ui/thin_spinner_image';
 

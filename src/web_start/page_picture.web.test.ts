@@ -1,7 +1,7 @@
 import { FakeCache } from '../test-utils';
-import { pictureCacheName } from './handshake';
+import { pictureCacheName } from '../rules/picture_cache';
 import { firstPictureFirst, firstPictureHeadStartMs, showPagePicture } from './page_picture.web';
-import { asIsAddress } from './worker_picture_answer.web';
+import { asIsAddress } from '../rules/picture_address';
 
 const url = 'http://pictures.test/uc?id=1abc';
 const scanStart = [0xff, 0xda, 0x00, 0x02];

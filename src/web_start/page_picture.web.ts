@@ -1,7 +1,8 @@
 // The page's own first screen asks for its pictures before the bundle runs, in the browser only.
 import { assertWholeBlob, readablePictureBlob } from '../pictures/picture_answer';
-import { pictureCacheName, type PagePicture } from './handshake';
-import { asIsAddress } from './worker_picture_answer.web';
+import type { PagePicture } from '../page_handover/types';
+import { pictureCacheName } from '../rules/picture_cache';
+import { asIsAddress } from '../rules/picture_address';
 
 export type PagePictureDependencies = {
   /** Where the app's picture store is kept; `caches` is missing where the page is not a secure context. */

@@ -1,7 +1,8 @@
 import { catalogueUrls } from '../catalogue/wallpaper_catalogue';
 import { FakeCache } from '../test-utils';
-import { pictureCacheName } from './handshake';
-import { asIsAddress, isCataloguePicture, storedPictureAnswer } from './worker_picture_answer.web';
+import { pictureCacheName } from '../rules/picture_cache';
+import { asIsAddress } from '../rules/picture_address';
+import { isCataloguePicture, storedPictureAnswer } from './worker_picture_answer.web';
 
 const url = 'http://pictures.test/uc?id=1abc';
 const png = new Uint8Array([

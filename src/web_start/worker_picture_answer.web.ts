@@ -2,14 +2,7 @@
 // stored copy, checked there, off the page's main thread. The export compiles it into the worker.
 import { catalogueUrls } from '../catalogue/wallpaper_catalogue';
 import { assertWholePicture } from '../pictures/whole_picture';
-import { pictureCacheName } from './handshake';
-
-/**
- * The address an `<img>` shows the picture at `url` under when the host lets nothing be read (no
- * CORS): nothing is stored then, so this request must reach the host, not the stored-copy answer
- * below. A fragment marks it because the host never sees one, and every engine's worker does.
- */
-export const asIsAddress = (url: string) => `${url}#as-is`;
+import { pictureCacheName } from '../rules/picture_cache';
 
 /**
  * Whether `url` is one of the catalogue's pictures at `pictureHost`: the only requests the answer

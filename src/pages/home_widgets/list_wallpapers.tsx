@@ -27,10 +27,9 @@ import {
   rowsOnScreen as rowsShown,
   type GridGeometry,
   type Size,
-} from './gallery/grid_geometry';
+} from '../../rules/grid_geometry';
 import { catalogueUrls } from '../../catalogue/wallpaper_catalogue';
-import { takeEarlyTileTap } from '../../web_start/handshake';
-import { scrollbarWidth } from '../../web_start/scrollbar_width';
+import { scrollbarWidth, takeEarlyTileTap } from '../../page_handover';
 import { WallpaperTile } from './gallery/wallpaper_tile';
 import { BrowserScrollView } from './gallery/browser_scroll_view';
 
