@@ -67,10 +67,16 @@ export function missingForLink({ isRoot, found }) {
   return problems;
 }
 
-/** One `/30` of the project's own, for its namespace only: the bench's side, then the browser's. */
-const benchAddress = '10.213.75.1';
-const browserAddress = '10.213.75.2';
-const prefix = 30;
+/**
+ * A `/30` of 10.213.0.0/16 for this process's link only (two benches at once get two), on its two
+ * taps: the bench's side, then the browser's.
+ */
+export function linkAddresses(pid) {
+  const block = (pid % 16384) * 4;
+  const address = (host) => `10.213.${block >> 8}.${(block & 255) + host}`;
+  return { benchAddress: address(1), browserAddress: address(2), prefix: 30 };
+}
+const { benchAddress, browserAddress, prefix } = linkAddresses(process.pid);
 
 function run(command, args, { allowFailure = false } = {}) {
   const result = spawnSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
@@ -168,6 +174,37 @@ async function measureLink(namespace, port) {
   return JSON.parse(stdout);
 }
 
+/** Static neighbour entries: an address lookup would cost the first connection a round trip more. */
+function fixNeighbours({ namespace, benchTap, browserTap }) {
+  const benchMac = readFileSync(`/sys/class/net/${benchTap}/address`, 'utf8').trim();
+  const browserMac = inNamespace(namespace, 'cat', [`/sys/class/net/${browserTap}/address`]);
+  const neighbour = (address, mac, dev) =>
+    `neigh replace ${address} lladdr ${mac.trim()} dev ${dev} nud permanent`.split(' ');
+  run('ip', neighbour(browserAddress, browserMac, benchTap));
+  inNamespace(namespace, 'ip', neighbour(benchAddress, benchMac, browserTap));
+}
+
+/**
+ * The namespace and the wire: a hub with the bench's tap on this side, and wirefilter between the
+ * hub and the browser's tap, which it makes in the namespace; -d and -b act on both directions.
+ */
+function wireUp({ namespace, dir, benchTap, browserTap, switchPid, wirePid, link }) {
+  run('ip', ['netns', 'add', namespace]);
+  inNamespace(namespace, 'ip', ['link', 'set', 'lo', 'up']);
+  const sock = join(dir, 'switch');
+  const hub = ['--daemon', '--hub', '--tap', benchTap, '--sock', sock, '--pidfile', switchPid];
+  run('vde_switch', hub);
+  inNamespace(namespace, 'wirefilter', [
+    ...['--daemon', '--pidfile', wirePid, '-v', `${sock}:tap://${browserTap}`],
+    ...['-d', String(link.roundTripMs / 2), '-b', String(wireBytesPerSecond(link))],
+  ]);
+  run('ip', ['addr', 'add', `${benchAddress}/${prefix}`, 'dev', benchTap]);
+  run('ip', ['link', 'set', benchTap, 'up']);
+  inNamespace(namespace, 'ip', ['addr', 'add', `${browserAddress}/${prefix}`, 'dev', browserTap]);
+  inNamespace(namespace, 'ip', ['link', 'set', browserTap, 'up']);
+  fixNeighbours({ namespace, benchTap, browserTap });
+}
+
 /**
  * Sets the link up, checks it and refuses one that is off (after tearing it down again).
  * `carry(port)` brings one of the bench's loopback servers across; `launchBrowser()` starts
@@ -191,10 +228,8 @@ export async function openLink({ link = phoneLink, log = () => {} } = {}) {
   const sides = [];
   const traffic = { answers: [] };
 
-  let closing;
-  const close = () => (closing ??= takeDown());
-  const takeDown = async () => {
-    await Promise.all(sides.map((side) => side.close()));
+  /** What outlives this process (the daemons, the namespace, the tap), taken down at once. */
+  const takeDownSystemSide = () => {
     for (const pidFile of [wirePid, switchPid]) {
       try {
         process.kill(Number(readFileSync(pidFile, 'utf8')));
@@ -206,53 +241,17 @@ export async function openLink({ link = phoneLink, log = () => {} } = {}) {
     run('ip', ['link', 'del', benchTap], { allowFailure: true });
     rmSync(dir, { recursive: true, force: true });
   };
+  // A crash skips every finally: the exit still takes the link down.
+  process.once('exit', takeDownSystemSide);
+  let closing;
+  const close = () =>
+    (closing ??= Promise.all(sides.map((side) => side.close())).then(() => {
+      process.removeListener('exit', takeDownSystemSide);
+      takeDownSystemSide();
+    }));
 
   try {
-    run('ip', ['netns', 'add', namespace]);
-    inNamespace(namespace, 'ip', ['link', 'set', 'lo', 'up']);
-    const sock = join(dir, 'switch');
-    run('vde_switch', [
-      ...['--daemon', '--hub', '--tap', benchTap, '--sock', sock, '--pidfile', switchPid],
-    ]);
-    // Run in the namespace, wirefilter makes the browser's tap there; -d and -b act on both directions.
-    inNamespace(namespace, 'wirefilter', [
-      ...['--daemon', '--pidfile', wirePid, '-v', `${sock}:tap://${browserTap}`],
-      ...['-d', String(link.roundTripMs / 2), '-b', String(wireBytesPerSecond(link))],
-    ]);
-    run('ip', ['addr', 'add', `${benchAddress}/${prefix}`, 'dev', benchTap]);
-    run('ip', ['link', 'set', benchTap, 'up']);
-    inNamespace(namespace, 'ip', ['addr', 'add', `${browserAddress}/${prefix}`, 'dev', browserTap]);
-    inNamespace(namespace, 'ip', ['link', 'set', browserTap, 'up']);
-    // Fixed neighbours: an address lookup would cost the first connection a round trip more.
-    const benchMac = readFileSync(`/sys/class/net/${benchTap}/address`, 'utf8').trim();
-    const browserMac = inNamespace(namespace, 'cat', [
-      `/sys/class/net/${browserTap}/address`,
-    ]).trim();
-    run('ip', [
-      'neigh',
-      'replace',
-      browserAddress,
-      'lladdr',
-      browserMac,
-      'dev',
-      benchTap,
-      'nud',
-      'permanent',
-    ]);
-    inNamespace(namespace, 'ip', [
-      ...[
-        'neigh',
-        'replace',
-        benchAddress,
-        'lladdr',
-        benchMac,
-        'dev',
-        browserTap,
-        'nud',
-        'permanent',
-      ],
-    ]);
-
+    wireUp({ namespace, dir, benchTap, browserTap, switchPid, wirePid, link });
     const checkServer = await startCheckServer();
     let measured;
     try {
@@ -266,13 +265,8 @@ export async function openLink({ link = phoneLink, log = () => {} } = {}) {
       throw new Error(`The phone's link is off, not measuring on it: ${verdict.description}`);
 
     const wrapper = join(dir, 'chromium-on-the-link.sh');
-    writeFileSync(
-      wrapper,
-      `#!/bin/sh\nexec ip netns exec ${namespace} "${chromiumPath()}" "$@"\n`,
-      {
-        mode: 0o755,
-      },
-    );
+    const script = `#!/bin/sh\nexec ip netns exec ${namespace} "${chromiumPath()}" "$@"\n`;
+    writeFileSync(wrapper, script, { mode: 0o755 });
     return {
       measured,
       async carry(port) {

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { checkLink, filesTwice, missingForLink, phoneLink, wireBytesPerSecond } from './link.mjs';
+import {
+  checkLink,
+  filesTwice,
+  linkAddresses,
+  missingForLink,
+  phoneLink,
+  wireBytesPerSecond,
+} from './link.mjs';
 
 describe('checkLink', () => {
   const measured = (roundTripMs, payloadMbitPerSecond, upMbitPerSecond = payloadMbitPerSecond) => ({
@@ -85,5 +92,16 @@ describe('filesTwice', () => {
   ];
   for (const [name, answers, twice] of cases) {
     test(name, () => assert.deepEqual(filesTwice(answers), twice));
+  }
+});
+
+describe('linkAddresses', () => {
+  const cases = [
+    [1, { benchAddress: '10.213.0.5', browserAddress: '10.213.0.6', prefix: 30 }],
+    [16383, { benchAddress: '10.213.255.253', browserAddress: '10.213.255.254', prefix: 30 }],
+    [16384 + 64, { benchAddress: '10.213.1.1', browserAddress: '10.213.1.2', prefix: 30 }],
+  ];
+  for (const [pid, addresses] of cases) {
+    test(`process ${pid}`, () => assert.deepEqual(linkAddresses(pid), addresses));
   }
 });
