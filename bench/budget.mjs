@@ -1,6 +1,7 @@
 // The performance budget, checked against one run's summaries. Times compare medians, and so do
 // slow frames, which a shared machine's load moves from run to run; other counts compare the worst
-// run, since one visit over the limit is one too many.
+// run, since one visit over the limit is one too many. The phone profile's figures come from the
+// real link; Lighthouse's scores are medians of its runs on loopback.
 import { ratio } from './stats.mjs';
 
 const times = (value) => (value === null ? 'no ratio' : `${value.toFixed(3)}×`);
@@ -19,7 +20,17 @@ const worst = (summary, figure) => summary?.[figure]?.max;
 const startFrames = ['cold', 'repeat', 'offline'].map((visit) => `${visit}.framesWithoutScreen`);
 /** The 500 ms ease-in fade's way to half opacity, which the plain page, showing pictures at once, does not have. */
 const fadeToHalfMs = 325;
+/** The whole first screen may follow the plain page's by the fade and a little more. */
+const screenLeadMs = 500;
+const menuLiveLimitMs = 3000;
 const heapGrowthLimit = 1.1;
+/** Lighthouse's scores the app must reach, out of 100. */
+const lighthouseMinimums = {
+  performance: 98,
+  accessibility: 100,
+  'best-practices': 96,
+  seo: 100,
+};
 /** Two medians of a few visits each, on a shared machine, differ by this much with nothing changed. */
 const startNoise = 1.1;
 
@@ -29,23 +40,43 @@ const startNoise = 1.1;
  */
 const budget = [
   {
-    label: 'Phone: first picture at half opacity, cold, within 1.25× the plain page',
-    figures: ({ phone: { app, plainGallery } }) => [
-      median(app, 'cold.firstPictureMs'),
-      median(plainGallery, 'cold.firstPictureMs'),
-    ],
-    passes: within(1.25),
-    describe: (mine, theirs) =>
-      `${ratioLine(mine, theirs)}; stretch 1.0× ${mine <= theirs ? 'met' : 'missed'}`,
-  },
-  {
-    label: 'Phone: whole first screen opaque, cold, within 1.5× the plain page',
+    label: `Phone: whole first screen opaque, cold, within the plain page's + ${screenLeadMs} ms`,
     figures: ({ phone: { app, plainGallery } }) => [
       median(app, 'cold.screenOpaqueMs'),
       median(plainGallery, 'cold.screenOpaqueMs'),
     ],
-    passes: within(1.5),
+    passes: (mine, theirs) => mine <= theirs + screenLeadMs,
+    describe: (mine, theirs) => `${ms(mine)} vs ${ms(theirs)} + ${screenLeadMs} ms`,
+  },
+  {
+    label: "Phone: Chromium's largest contentful paint, cold, within 1.1× the plain page",
+    figures: ({ phone: { app, plainGallery } }) => [
+      median(app, 'cold.largestContentfulPaintMs'),
+      median(plainGallery, 'cold.largestContentfulPaintMs'),
+    ],
+    passes: within(1.1),
     describe: ratioLine,
+  },
+  {
+    label: `Phone: the app's own menu button live, cold, within ${ms(menuLiveLimitMs)}`,
+    figures: ({ phone: { app } }) => [median(app, 'cold.menuLiveMs')],
+    passes: (live) => live <= menuLiveLimitMs,
+    describe: (live) => ms(live),
+  },
+  {
+    label: 'Phone: bytes down the link before any scroll within 1.3× the plain page',
+    figures: ({ phone: { app, plainGallery } }) => [
+      median(app, 'cold.linkBytesBeforeScroll'),
+      median(plainGallery, 'cold.linkBytesBeforeScroll'),
+    ],
+    passes: within(1.3),
+    describe: (mine, theirs) => `${times(ratio(mine, theirs))} (${kB(mine)} vs ${kB(theirs)})`,
+  },
+  {
+    label: 'Phone: no file crosses the link twice on a cold visit',
+    figures: ({ phone: { app } }) => [worst(app, 'cold.filesTwice')],
+    passes: (files) => files === 0,
+    describe: (files) => `${files} in the worst run`,
   },
   {
     label: 'Phone: first picture at half opacity, repeat visit, within 1.25× the plain page',
@@ -205,6 +236,12 @@ const budget = [
     describe: (count, most) =>
       `${count} of ${keptStartFigures.length * 2} behind${count ? `; most: ${most}` : ''}`,
   },
+  ...Object.entries(lighthouseMinimums).map(([category, minimum]) => ({
+    label: `Lighthouse (mobile, loopback): ${category} at least ${minimum}`,
+    figures: ({ lighthouse }) => [median(lighthouse?.app, category)],
+    passes: (score) => score >= minimum,
+    describe: (score) => `${score} (median)`,
+  })),
 ];
 
 /** The start's figures that no later build may let fall behind the app before the scroll work. */

@@ -3,6 +3,7 @@
 // cache warm, then a repeat visit offline.
 import { phone } from '../browser/chromium.mjs';
 import { pictureAddress } from './fixtures/plain-gallery/page.mjs';
+import { filesTwice } from './link.mjs';
 import { byteTotals, watchNetwork } from './network.mjs';
 import { installProbe } from '../browser/probe.mjs';
 import { quietMs, scrollStepPx } from './settings.mjs';
@@ -33,20 +34,29 @@ const droppedFrameMs = 1.5 * (1000 / 60);
 const slowFrameMs = 50;
 
 /**
- * The networks and processors a visit runs on. `phone`: a phone on a mobile network, through
- * Chromium's DevTools protocol: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower.
+ * The networks and processors a visit runs on. `phone`: a phone on a mobile network, on the real
+ * link (`link.mjs`: 150 ms round trip, 1.6 Mbit/s each way, crossed by the service worker's
+ * requests too) with the CPU 4× slower through the DevTools protocol. `phoneEmulated`: the same
+ * phone with the DevTools protocol's network emulation instead (150 ms, 1.6 Mbit/s down,
+ * 750 kbit/s up), which leaves the service worker's own requests unslowed.
  */
 const phoneNetwork = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 export const profiles = {
   phone: {
-    label: 'Phone (150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower)',
+    label: 'Phone (real link: 150 ms RTT, 1.6 Mbit/s each way; CPU 4× slower)',
+    network: null,
+    link: true,
+    cpuSlowdown: 4,
+  },
+  phoneEmulated: {
+    label: 'Phone, emulated (DevTools: 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up; CPU 4× slower)',
     network: phoneNetwork,
     cpuSlowdown: 4,
   },
   loopback: { label: 'Loopback (no latency, no throttling)', network: null, cpuSlowdown: 1 },
   /** The scroll on a slower phone still: only the cold visit, of the pages that scroll. */
   stress: {
-    label: 'Stress (the phone network, CPU 5× slower; cold visit only)',
+    label: 'Stress (the emulated phone network, CPU 5× slower; cold visit only)',
     network: phoneNetwork,
     cpuSlowdown: 5,
     coldOnly: true,
@@ -157,6 +167,20 @@ const startFigures = (seen) => ({
   firstPictureDips: seen.firstPictureDips,
 });
 
+/** Chromium's largest contentful paint so far: it stops at the first scroll or input. */
+const largestContentfulPaint = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          observer.disconnect();
+          resolve(list.getEntries().at(-1).startTime);
+        });
+        observer.observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => resolve(null), 1000);
+      }),
+  );
+
 async function firstLoadFigures(page, network, host, kind) {
   const { seen, longTasks } = await page.evaluate(() => {
     const { seen, longTasks } = window.__bench;
@@ -169,6 +193,7 @@ async function firstLoadFigures(page, network, host, kind) {
   return {
     ...startFigures(seen),
     firstContentfulPaintMs: toTenthMs(seen.firstContentfulPaintAt),
+    largestContentfulPaintMs: toTenthMs(await largestContentfulPaint(page)),
     picturesBeforeScroll: kind.pictures ? picturesRequested(host) : null,
     hostRequestsBeforeScroll: kind.pictures ? pictureRequests(host).length : null,
     hostRequestsPerPicture: kind.pictures ? perPicture(pictureRequests(host).length, host) : null,
@@ -284,9 +309,10 @@ async function repeatVisit({ context, origin, kind, host, profile, offline }) {
 
 /**
  * Opens `origin` in a fresh context on `profile` and measures the cold visit (each step adds its
- * figures), then a repeat visit and an offline repeat visit.
+ * figures), then a repeat visit and an offline repeat visit. With the phone's `link`, the cold visit
+ * also counts the bytes sent down it before any scroll and the files whose bodies crossed it twice.
  */
-export async function measureVisit({ browser, origin, kind, host, profile }) {
+export async function measureVisit({ browser, origin, kind, host, profile, link }) {
   const context = await browser.newContext({ viewport: phone });
   try {
     const page = await context.newPage();
@@ -296,10 +322,13 @@ export async function measureVisit({ browser, origin, kind, host, profile }) {
     const network = watchNetwork(page, host.origin);
 
     host.clearLog();
+    const linkMark = link?.mark();
+    const bytesDownAtStart = link?.bytesDown();
     await page.goto(origin);
     await untilLoaded(cdp, kind);
     const settled = await network.quiet(quietMs);
     const cold = { settled, ...(await firstLoadFigures(page, network, host, kind)) };
+    if (link) cold.linkBytesBeforeScroll = link.bytesDown() - bytesDownAtStart;
     if (kind.scrolls) Object.assign(cold, await scrollFigures(page, cdp));
     cold.heapMB = await heapAfterGc(cdp);
     if (kind.opensPicture && !profile.coldOnly) {
@@ -310,6 +339,10 @@ export async function measureVisit({ browser, origin, kind, host, profile }) {
     await page.evaluate(async () => {
       if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
     });
+    if (link) {
+      cold.filesTwiceNames = filesTwice(link.answersSince(linkMark));
+      cold.filesTwice = cold.filesTwiceNames.length;
+    }
     await page.close();
     if (profile.coldOnly) return { cold };
 

@@ -1,7 +1,8 @@
 // The bench's printed report: Markdown tables, so the README can show them as they are.
 import prettier from 'prettier';
 
-import { ratio } from './stats.mjs';
+import { lighthouseCategories } from './lighthouse.mjs';
+import { ratio, spread } from './stats.mjs';
 
 /** How a figure of each unit is written; bytes are counted, kilobytes shown. */
 const units = {
@@ -34,6 +35,7 @@ export const figureRows = [
   ['Cold: frames without app bar or grid', 'cold.framesWithoutScreen', 'count', []],
   ['Cold: frames the first picture dimmed in (a flash)', 'cold.firstPictureDips', 'count', []],
   ['Cold: first contentful paint, ms', 'cold.firstContentfulPaintMs', 'ms', bare],
+  ["Cold: Chromium's largest contentful paint, ms", 'cold.largestContentfulPaintMs', 'ms', both],
   ['Cold: long tasks > 50 ms during the load', 'cold.loadLongTasks', 'count', []],
   ['Cold: longest long task in the load, ms', 'cold.loadLongestTaskMs', 'ms', bare],
   ['Cold: pictures requested before any scroll', 'cold.picturesBeforeScroll', 'count', plain],
@@ -71,6 +73,13 @@ export const figureRows = [
   ['First load, the rest, kB gzip', 'cold.bytes.other.gzip', 'kB', both],
   ['First load, total, kB raw', 'cold.bytes.total.raw', 'kB', both],
   ['First load, total, kB gzip', 'cold.bytes.total.gzip', 'kB', both],
+  [
+    'Down the link before any scroll, everything, kB as sent',
+    'cold.linkBytesBeforeScroll',
+    'kB',
+    both,
+  ],
+  ['Files that crossed the link twice (cold visit)', 'cold.filesTwice', 'count', both],
   [
     'JS heap after one pass over the gallery, after GC, MB',
     'cold.heapAfterFirstPassMB',
@@ -177,6 +186,21 @@ export async function timelineTable({ app, appBefore, bareStack, plainGallery })
     'Plain gallery',
   ];
   return markdownTable(header, rows);
+}
+
+/** Lighthouse's scores per category, the app beside the plain page, and what cost the app points. */
+export async function lighthouseTable(reports) {
+  const { app, plainGallery } = reports;
+  const scores = (runs, category) => spread(runs.map((run) => run.scores[category]));
+  const rows = lighthouseCategories.map((category) => [
+    category,
+    cell(scores(app, category), 'count'),
+    cell(scores(plainGallery, category), 'count'),
+  ]);
+  const table = await markdownTable(['Lighthouse (mobile)', 'App', 'Plain gallery'], rows);
+  const version = app[0]?.version ?? 'not run';
+  const failing = [...new Set(app.flatMap((run) => run.failing))].join(', ') || 'none';
+  return `${table}\n\nLighthouse ${version}; audits that cost the app points: ${failing}.`;
 }
 
 const verdicts = { budget: ['PASS', 'FAIL'], stretch: ['MET ', 'MISS'] };

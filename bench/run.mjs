@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app, the app before the scroll work and both baselines, measures
-// each several times in Chromium, prints the figures, the budget and the bundle analysis, and keeps
-// them in results/latest.json.
+// each several times in Chromium (the phone's visits across a real slowed link), runs Lighthouse on
+// loopback, prints the figures, the budget and the bundle analysis, and keeps them in
+// results/latest.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname } from 'node:path';
@@ -13,14 +14,37 @@ import { launchChromium } from '../browser/chromium.mjs';
 import { budgetChecks } from './budget.mjs';
 import { buildAll, buildDirs, sourceMapBuildDir } from './build.mjs';
 import { bundleAnalysis } from './bundle_analysis.mjs';
+import { runLighthouse } from './lighthouse.mjs';
+import { openLink } from './link.mjs';
 import { measureVisit, pages, profiles } from './measure.mjs';
-import { budgetLines, bundleTables, figuresTable, timelineTable } from './report.mjs';
-import { pictureHostPort, resultsFile, runs, scrollStepPx, skipBuild } from './settings.mjs';
+import {
+  budgetLines,
+  bundleTables,
+  figuresTable,
+  lighthouseTable,
+  timelineTable,
+} from './report.mjs';
+import {
+  lighthouseRuns,
+  pictureHostPort,
+  resultsFile,
+  runs,
+  scrollStepPx,
+  selectedProfiles,
+  skipBuild,
+} from './settings.mjs';
 import { summarise } from './stats.mjs';
 
 const log = (line) => console.log(line);
 const pageNames = Object.keys(pages);
 const profileNames = Object.keys(profiles);
+const unknownProfiles = (selectedProfiles ?? []).filter((name) => !profiles[name]);
+if (unknownProfiles.length) {
+  throw new Error(`No profile ${unknownProfiles.join(', ')}: choose of ${profileNames.join(', ')}`);
+}
+const measuredProfiles = selectedProfiles ?? profileNames;
+/** The pages Lighthouse scores, the app beside the plain page. */
+const lighthousePages = ['app', 'plainGallery'];
 const hostDefaults = { uc: 'redirect', downloads: 'cacheable' };
 
 /** Serves as the profile asks; false when this host has no such mode, so the profile is skipped. */
@@ -34,13 +58,31 @@ function serveFor(host, profile) {
   }
 }
 
-async function measureAll(host) {
+/** Lighthouse on loopback, the pages in turn, each run's scores and the audits that cost points. */
+async function lighthouseAll(servers) {
+  const reports = Object.fromEntries(lighthousePages.map((name) => [name, []]));
+  for (let round = 1; round <= lighthouseRuns; round++) {
+    log(`Lighthouse ${round} of ${lighthouseRuns} …`);
+    for (const name of lighthousePages) {
+      reports[name].push(await runLighthouse(`${servers[name].origin}/`));
+    }
+  }
+  return reports;
+}
+
+async function measureAll(host, link) {
   const servers = Object.fromEntries(
     await Promise.all(
       pageNames.map(async (name) => [name, await startStaticServer(buildDirs[name])]),
     ),
   );
   const browser = await launchChromium();
+  const linkBrowser = link && (await link.launchBrowser());
+  if (link) {
+    for (const origin of [host.origin, ...Object.values(servers).map((server) => server.origin)]) {
+      await link.carry(Number(new URL(origin).port));
+    }
+  }
   const visits = Object.fromEntries(
     profileNames.map((profile) => [
       profile,
@@ -52,18 +94,22 @@ async function measureAll(host) {
     // drift in the machine's load spreads over all three alike.
     for (let round = 0; round <= runs; round++) {
       log(round === 0 ? 'Warm-up round …' : `Round ${round} of ${runs} …`);
-      for (const profile of profileNames) {
+      for (const profile of measuredProfiles) {
         if (!serveFor(host, profiles[profile])) continue;
+        const onLink = profiles[profile].link;
         for (const name of profiles[profile].pages ?? pageNames) {
           const figures = await measureVisit({
-            browser,
+            browser: onLink ? linkBrowser : browser,
             origin: servers[name].origin,
             kind: pages[name],
             host,
             profile: profiles[profile],
+            link: onLink ? link : undefined,
           });
           const { cold } = figures;
           const where = `  ${profile}, ${pages[name].label}`;
+          if (cold.filesTwice)
+            log(`${where}: crossed the link twice: ${cold.filesTwiceNames.join(', ')}`);
           if (!cold.settled) log(`${where}: the network never fell quiet`);
           if (cold.lastTileReached !== undefined && cold.lastTileReached !== 83) {
             log(`${where}: the scroll reached tile ${cold.lastTileReached} only`);
@@ -72,12 +118,14 @@ async function measureAll(host) {
         }
       }
     }
+    host.setServing(hostDefaults);
+    return { visits, lighthouse: await lighthouseAll(servers) };
   } finally {
     host.setServing(hostDefaults);
     await browser.close();
+    await linkBrowser?.close();
     await Promise.all(Object.values(servers).map((server) => server.close()));
   }
-  return visits;
 }
 
 async function writeResults(results) {
@@ -90,11 +138,23 @@ const startedAt = Date.now();
 const loadBefore = loadavg()[0];
 const pictureHostOrigin = `http://127.0.0.1:${pictureHostPort}`;
 const host = await startPictureHost({ port: pictureHostPort });
+let link;
+// Ctrl-C or a kill still takes the link down: its namespace and daemons outlive this process.
+const stopOn = (signal) =>
+  process.once(signal, () => {
+    log(`${signal}: taking the phone's link down …`);
+    Promise.resolve(link?.close()).finally(() => process.exit(130));
+  });
+stopOn('SIGINT');
+stopOn('SIGTERM');
 let visits;
+let lighthouse;
 try {
   if (!skipBuild) await buildAll({ pictureHostOrigin, identifiers: host.identifiers, log });
-  visits = await measureAll(host);
+  if (measuredProfiles.some((profile) => profiles[profile].link)) link = await openLink({ log });
+  ({ visits, lighthouse } = await measureAll(host, link));
 } finally {
+  await link?.close();
   await host.close();
 }
 
@@ -109,16 +169,20 @@ const summaries = Object.fromEntries(
     Object.fromEntries(pageNames.map((name) => [name, summarise(visits[profile][name])])),
   ]),
 );
+summaries.lighthouse = Object.fromEntries(
+  lighthousePages.map((name) => [name, summarise(lighthouse[name].map((run) => run.scores))]),
+);
 const budget = budgetChecks(summaries);
 const bundles = bundleAnalysis({
   appExport: sourceMapBuildDir('app'),
   bareStackExport: sourceMapBuildDir('bareStack'),
 });
 
-for (const profile of profileNames) {
+for (const profile of measuredProfiles) {
   log(`\n${profiles[profile].label}\n\n${await figuresTable(summaries[profile])}\n`);
   log(`${await timelineTable(summaries[profile])}\n`);
 }
+if (lighthouseRuns > 0) log(`Lighthouse on loopback\n\n${await lighthouseTable(lighthouse)}\n`);
 log(`Budget\n\n${budgetLines(budget)}\n`);
 log(`Bundle\n\n${await bundleTables(bundles)}\n`);
 
@@ -130,10 +194,14 @@ await writeResults({
     viewport: '360×740',
     pictureHost: pictureHostOrigin,
     profiles,
+    measuredProfiles,
+    link: link?.measured,
+    lighthouseRuns,
     load: loadDuringRun,
   },
   summaries,
   budget,
+  lighthouse,
   bundles: { ...bundles, fileGrowth: bundles.fileGrowth.slice(0, 40) },
   visits,
 });

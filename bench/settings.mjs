@@ -29,3 +29,12 @@ export const scrollStepPx = 50;
 
 /** The page counts as settled once nothing has gone over the network for this long. */
 export const quietMs = 2000;
+
+/**
+ * `BENCH_PROFILES=phone,loopback` measures only those profiles (a shorter run); the budget lines
+ * of the others then read "not measured".
+ */
+export const selectedProfiles = process.env.BENCH_PROFILES?.split(',').map((name) => name.trim());
+
+/** Lighthouse runs per page, taken on loopback after the visits; 0 leaves Lighthouse out. */
+export const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);

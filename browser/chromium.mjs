@@ -4,7 +4,7 @@ import { chromium } from 'playwright-core';
 import { requiredExecutable } from './executables.mjs';
 
 // Without these, Chromium keeps dialling services that this closed network refuses.
-const quietFlags = [
+export const quietFlags = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

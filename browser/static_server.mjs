@@ -14,9 +14,10 @@ const contentTypes = {
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
-const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.ttf']);
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.ttf', '.txt']);
 
 /** Metro and Expo put a content hash in the names of bundles and assets: those never change. */
 export const isHashedAsset = (path) => /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path);
