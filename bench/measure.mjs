@@ -6,6 +6,7 @@ import { pictureUrl } from './fixtures/plain-gallery/page.mjs';
 import { byteTotals, watchNetwork } from './network.mjs';
 import { installProbe } from '../browser/probe.mjs';
 import { quietMs, scrollStepPx } from './settings.mjs';
+import { texts } from '../browser/app_rules.mjs';
 
 const tileSelector = '[data-testid^="wallpaper-tile-"]';
 // The page's own first-screen tiles (public/index.html) count as what they show.
@@ -14,11 +15,11 @@ const screenTileSelector = `${tileSelector}, [data-shell-tile]`;
 const scrollerSelector = '[data-testid="wallpaper-scroll"]';
 const lastTileSelector = '[data-testid="wallpaper-tile-83"]';
 const probeOptions = {
-  appBarText: 'Zorvan Wallpapers',
+  appBarText: texts.appTitle,
   tileSelector,
   firstPictureSelector,
   screenTileSelector,
-  menuSelector: '[aria-label="Open navigation menu"]',
+  menuSelector: `[aria-label="${texts.openMenuLabel}"]`,
 };
 
 const probeOptionsFor = (kind) => ({

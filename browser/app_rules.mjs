@@ -6,6 +6,10 @@ export const texts = loadAppModule('src/rules/texts.ts');
 export const motion = loadAppModule('src/motion_timing.ts');
 export const catalogue = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
 const geometry = loadAppModule('src/pages/home_widgets/gallery/grid_geometry.ts');
+/** How the page reloads when the app's code does not arrive. */
+export const bundleLoader = loadAppModule('src/web_start/bundle_loader.web.ts');
+/** When a download that brings too little is given up. */
+export const watchedDownload = loadAppModule('src/pictures/watched_download.ts');
 
 /**
  * The home screen's gallery in a window of this size, as the app lays it out: its columns, tile

@@ -4,12 +4,12 @@ import { after, before, describe, test } from 'node:test';
 
 import { startStaticServer } from '../browser/static_server.mjs';
 import { startPictureHost } from '../host/server.mjs';
-import { loadAppModule } from '../scripts/page_script.mjs';
 import { engines } from './engines.mjs';
 import { builtTileCount, openApp, shownPictureHash, tile } from './fixture.mjs';
 import { buildDir, pictureHostPort } from './settings.mjs';
+import { catalogue, texts } from '../browser/app_rules.mjs';
 
-const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
+const { catalogueUrls } = catalogue;
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
@@ -31,7 +31,7 @@ describe('home screen and gallery', () => {
 
   test('shows its title at once and builds only the tiles on and near the screen', async () => {
     const { page, host } = app;
-    await page.getByText('Zorvan Wallpapers').waitFor();
+    await page.getByText(texts.appTitle).waitFor();
     await tile(page, 0).locator('img').waitFor();
     await page.waitForLoadState('networkidle');
     // Pictures the page itself showed are asked for once more when the app stores their copy.
@@ -69,7 +69,7 @@ describe('home screen and gallery', () => {
     const drawnByTheApp = await page.screenshot({ clip: bar });
     await page.route('**/_expo/static/js/**', (route) => route.abort());
     await page.reload();
-    await page.getByText('Zorvan Wallpapers').waitFor();
+    await page.getByText(texts.appTitle).waitFor();
     const drawnByThePage = await page.screenshot({ clip: bar });
     await page.unroute('**/_expo/static/js/**');
     await page.reload();
@@ -139,7 +139,7 @@ describe('gallery without the picture host', () => {
 
     await app.stopHost();
     await page.reload();
-    await page.getByText('Zorvan Wallpapers').waitFor();
+    await page.getByText(texts.appTitle).waitFor();
     assert.equal(
       await shownPictureHash(page, 0),
       sha256(app.host.pictureBytes(app.host.identifiers[0])),
@@ -148,16 +148,12 @@ describe('gallery without the picture host', () => {
     const rowOfTile30 = 15 * 227.33;
     await scrollTo(page, rowOfTile30);
     const unseen = tile(page, 30);
-    await unseen.getByText('Check Internet Connection').waitFor();
+    await unseen.getByText(texts.failureNotice).waitFor();
     assert.ok(!fetched.includes(app.host.identifiers[30]), 'tile 30 was never fetched before');
 
     await app.startHost();
     await page.waitForTimeout(300);
-    assert.equal(
-      await unseen.getByText('Check Internet Connection').count(),
-      1,
-      'no retry on its own',
-    );
+    assert.equal(await unseen.getByText(texts.failureNotice).count(), 1, 'no retry on its own');
 
     // Far enough away for the tile to be discarded, then back: it is built afresh and asks again.
     await scrollTo(page, 1e6);
@@ -175,20 +171,16 @@ describe('gallery without the picture host', () => {
     await app.stopHost();
     await scrollTo(page, 30 * 227.33);
     const failed = tile(page, 62);
-    await failed.getByText('Check Internet Connection').waitFor();
+    await failed.getByText(texts.failureNotice).waitFor();
 
     await app.startHost();
     app.host.setFault({ mode: 'slow', delayMs: 1500, ids: [app.host.identifiers[62]] });
     await page.setViewportSize({ width: 361, height: 740 });
     await page.waitForTimeout(800);
-    assert.equal(
-      await failed.getByText('Check Internet Connection').count(),
-      1,
-      'still the failure tile',
-    );
+    assert.equal(await failed.getByText(texts.failureNotice).count(), 1, 'still the failure tile');
     assert.equal(await failed.getByRole('progressbar').count(), 0, 'no spinner over it');
     // The picture replaces the failure tile once it has decoded, a moment after its <img> is there.
-    await failed.getByText('Check Internet Connection').waitFor({ state: 'detached' });
+    await failed.getByText(texts.failureNotice).waitFor({ state: 'detached' });
     assert.equal(await failed.getByRole('progressbar').count(), 0, 'no spinner fading out');
     await page.setViewportSize({ width: 360, height: 740 });
     app.host.setFault(null);
@@ -200,14 +192,14 @@ describe('gallery without the picture host', () => {
     const rowOfTile50 = 25 * 227.33;
     await scrollTo(page, rowOfTile50);
     const failed = tile(page, 50);
-    await failed.getByText('Check Internet Connection').waitFor();
+    await failed.getByText(texts.failureNotice).waitFor();
 
     await app.startHost();
     await failed.click();
     await page.getByTestId('wallpaper-page').waitFor();
     await page.goBack();
     await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
-    await failed.getByText('Check Internet Connection').waitFor({ state: 'detached' });
+    await failed.getByText(texts.failureNotice).waitFor({ state: 'detached' });
     assert.equal(
       await shownPictureHash(page, 50),
       sha256(app.host.pictureBytes(app.host.identifiers[50])),
@@ -221,7 +213,7 @@ describe('gallery on a first start without a connection', () => {
     after(() => app.close());
     const { page } = app;
     const first = tile(page, 0);
-    await first.getByText('Check Internet Connection').waitFor();
+    await first.getByText(texts.failureNotice).waitFor();
 
     await app.startHost();
     app.host.setFault({ mode: 'slow', delayMs: 1500, ids: [app.host.identifiers[0]] });
@@ -229,7 +221,7 @@ describe('gallery on a first start without a connection', () => {
     await page.waitForTimeout(300);
     await scrollTo(page, 0);
     await first.getByRole('progressbar').waitFor();
-    assert.equal(await first.getByText('Check Internet Connection').count(), 0);
+    assert.equal(await first.getByText(texts.failureNotice).count(), 0);
     await first.locator('img').waitFor();
     assert.equal(
       await shownPictureHash(page, 0),
@@ -410,7 +402,7 @@ describe('gallery on a site with little storage', () => {
 
     await tile(page, 83).click();
     await page.getByTestId('wallpaper-dial').click();
-    await page.getByText('Set Wallpaper', { exact: true }).click();
-    await page.getByText('Wallpaper Applied').waitFor();
+    await page.getByText(texts.setWallpaperLabel, { exact: true }).click();
+    await page.getByText(texts.appliedNotice).waitFor();
   });
 });

@@ -6,9 +6,10 @@ import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 
 import { drawerSettles, openApp, shownPictureHash, tile } from './fixture.mjs';
+import { texts } from '../browser/app_rules.mjs';
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
-const failureNotice = 'Check Internet Connection';
+const { failureNotice } = texts;
 
 test('with no CORS from the host: every picture shows, none is kept, Set and Share end silently', async (t) => {
   const app = await openApp({ serving: { cors: 'none' } });
@@ -42,7 +43,7 @@ test('with no CORS from the host: every picture shows, none is kept, Set and Sha
     return picture?.complete && picture.naturalWidth > 0;
   });
   const id = host.identifiers[position];
-  for (const action of ['Set Wallpaper', 'Share Wallpaper and Save']) {
+  for (const action of [texts.setWallpaperLabel, texts.shareLabel]) {
     host.clearLog();
     await page.getByTestId('wallpaper-dial').click();
     await page.getByText(action, { exact: true }).click();
@@ -57,13 +58,13 @@ test('with no CORS from the host: every picture shows, none is kept, Set and Sha
     }
     await page.waitForTimeout(500);
   }
-  assert.equal(await page.getByText('Wallpaper Applied').count(), 0);
+  assert.equal(await page.getByText(texts.appliedNotice).count(), 0);
   assert.deepEqual(downloads, []);
 
   await page.goBack();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: texts.openMenuLabel }).click();
   await drawerSettles(page, true);
   await page.getByTestId('drawer-entry-about-us').click();
-  await page.getByText('About us', { exact: true }).waitFor();
+  await page.getByText(texts.aboutUsTitle, { exact: true }).waitFor();
   assert.deepEqual(pageErrors, []);
 });

@@ -7,6 +7,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import { REAL_WORLD_PICTURES } from '../host/real-world-pictures.mjs';
 import { openApp, tile } from './fixture.mjs';
+import { texts } from '../browser/app_rules.mjs';
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 const wallpaperPage = '[data-testid="wallpaper-page"]';
@@ -88,8 +89,8 @@ async function pressAction(label) {
 
 /** Presses Set Wallpaper and waits for its message; returns the hash the device stand-in recorded. */
 async function setAndReadRecord() {
-  await pressAction('Set Wallpaper');
-  await app.page.getByText('Wallpaper Applied').first().waitFor({ timeout: 15_000 });
+  await pressAction(texts.setWallpaperLabel);
+  await app.page.getByText(texts.appliedNotice).first().waitFor({ timeout: 15_000 });
   return app.page.evaluate(async () => {
     const records = await caches.open('zorvan-device-wallpaper');
     const record = await records.match('/device-wallpaper/home-screen');
@@ -120,7 +121,7 @@ async function shareAndReadFile() {
     const root = await navigator.storage.getDirectory();
     await root.removeEntry('image1.jpg').catch(() => {});
   });
-  await pressAction('Share Wallpaper and Save');
+  await pressAction(texts.shareLabel);
   // A first write shows the file, empty, at once; its bytes are put in place when it is closed.
   const empty = sha256('');
   let hash = null;
@@ -133,7 +134,7 @@ async function shareAndReadFile() {
 
 async function shareAndReadDownload() {
   const download = app.page.waitForEvent('download', { timeout: 15_000 });
-  await pressAction('Share Wallpaper and Save');
+  await pressAction(texts.shareLabel);
   return sha256(await readFile(await (await download).path()));
 }
 
@@ -167,7 +168,7 @@ describe('pictures as phones and hosts serve them', () => {
         await scrollToTile(position);
         assert.equal(await tileHash(position), hashAt(position), `${kind} in the gallery`);
         assert.equal(
-          await tile(app.page, position).getByText('Check Internet Connection').count(),
+          await tile(app.page, position).getByText(texts.failureNotice).count(),
           0,
           `${kind} shows no failure`,
         );
@@ -213,7 +214,7 @@ describe('every share downloads afresh', () => {
         const root = await navigator.storage.getDirectory();
         await root.removeEntry('image1.jpg');
       });
-      await pressAction('Share Wallpaper and Save');
+      await pressAction(texts.shareLabel);
       await app.page.waitForTimeout(1000);
       assert.equal(await sharedFileHash(), null, 'no share with the host away');
     });
@@ -333,7 +334,7 @@ describe('storage that vanishes or fills', () => {
     await app.page.reload();
     await app.page.evaluate(() => sessionStorage.setItem('disk-full', 'yes'));
     await openWallpaper(0);
-    await pressAction('Share Wallpaper and Save');
+    await pressAction(texts.shareLabel);
     await waitUntil(
       () => app.host.requestLog().some((e) => e.id === idAt(0)),
       'the share downloads',
@@ -347,7 +348,7 @@ describe('storage that vanishes or fills', () => {
     await backToGallery();
     await openWallpaper(1);
     app.host.clearLog();
-    await pressAction('Share Wallpaper and Save');
+    await pressAction(texts.shareLabel);
     await waitUntil(
       () => app.host.requestLog().some((e) => e.id === idAt(1) && e.status),
       'the share downloads',

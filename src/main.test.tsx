@@ -4,6 +4,7 @@ import { MyApp } from './main';
 import { catalogueUrls } from './catalogue/wallpaper_catalogue';
 import { pictureHostOrigin } from './settings';
 import { act, fireEvent, propsWhere, render, screen } from './test-utils';
+import { appTitle, openMenuLabel } from './rules/texts';
 
 const wallpaperUrls = catalogueUrls(pictureHostOrigin);
 
@@ -16,7 +17,7 @@ function layOutGallery(width: number, height: number) {
 describe('the app at start', () => {
   it('opens on the home screen with its title and the gallery', async () => {
     render(<MyApp />);
-    expect(await screen.findByText('Zorvan Wallpapers')).toBeOnTheScreen();
+    expect(await screen.findByText(appTitle)).toBeOnTheScreen();
     layOutGallery(336, 652);
     const first = screen.getByTestId('wallpaper-tile-0');
     expect(StyleSheet.flatten(first.props.style)).toMatchObject({
@@ -50,7 +51,7 @@ describe('the app at start', () => {
     'a tap on tile %d opens the wallpaper screen for that catalogue entry',
     async (position) => {
       render(<MyApp />);
-      await screen.findByText('Zorvan Wallpapers');
+      await screen.findByText(appTitle);
       layOutGallery(336, 652);
       fireEvent.press(screen.getByTestId(`wallpaper-tile-${position}`));
       await act(async () => {});
@@ -66,9 +67,9 @@ describe('the app at start', () => {
 describe('what a screen reader says', () => {
   it('names the menu button and each built tile once, by its place in the gallery', async () => {
     render(<MyApp />);
-    await screen.findByText('Zorvan Wallpapers');
+    await screen.findByText(appTitle);
     layOutGallery(336, 652);
-    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: openMenuLabel })).toBeOnTheScreen();
     const tiles = screen.getAllByRole('button', { name: /^Wallpaper \d+$/ });
     expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(
       tiles.map((_, position) => `Wallpaper ${position + 1}`),
@@ -79,7 +80,7 @@ describe('what a screen reader says', () => {
 
   it("names the wallpaper screen's picture after the tile it was opened from", async () => {
     render(<MyApp />);
-    await screen.findByText('Zorvan Wallpapers');
+    await screen.findByText(appTitle);
     layOutGallery(336, 652);
     fireEvent.press(screen.getByRole('button', { name: 'Wallpaper 6' }));
     await act(async () => {});

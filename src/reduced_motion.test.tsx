@@ -4,6 +4,7 @@ import { FadingPicture } from './image_cache/fading_picture';
 import { MyApp } from './main';
 import { ActionDial } from './pages/wallpaper_widgets/action_dial';
 import { act, fireEvent, render, renderWithProviders, screen } from './test-utils';
+import { appTitle, openMenuLabel } from './rules/texts';
 
 type Shown = { props: Record<string, unknown> };
 
@@ -12,9 +13,9 @@ const animations: [string, () => Promise<void>, number[]][] = [
     "the drawer's slide",
     async () => {
       render(<MyApp />);
-      await screen.findByText('Zorvan Wallpapers');
+      await screen.findByText(appTitle);
       await settleSetting();
-      fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+      fireEvent.press(screen.getByRole('button', { name: openMenuLabel }));
     },
     [250],
   ],
