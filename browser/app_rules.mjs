@@ -28,6 +28,9 @@ export function homeGallery(window, { scrollbarWidth = 0 } = {}) {
     tilesOnScreen: rowsOnScreen * grid.columns,
     /** Tiles in `rows` whole rows. */
     tilesIn: (rows) => rows * grid.columns,
+    /** Tiles in the rows that start within `screens` screen heights of the grid's top. */
+    tilesWithinScreens: (screens) =>
+      Math.ceil((screens * box.height) / grid.rowPitch) * grid.columns,
     rowOf,
     /** The scroll offset that brings tile `position`'s row to the top. */
     scrollTopOf: (position) => rowOf(position) * grid.rowPitch,
@@ -54,4 +57,18 @@ export function fadeMsToOpacity({ durationMs, easing }, opacity) {
     else high = s;
   }
   return durationMs * bezier((low + high) / 2, x1, x2);
+}
+
+/**
+ * How many tiles the gallery may build and pictures it may ask for in a window of this size, in
+ * screens: it builds the rows on screen and half a screen beyond, and keeps its first screenful.
+ */
+export function lazyBudget(window) {
+  const gallery = homeGallery(window);
+  return {
+    picturesBeforeScroll: gallery.tilesWithinScreens(2),
+    tilesBeforeScroll: gallery.tilesWithinScreens(4),
+    // The two screens about the view and the first one kept, with as much again built ahead.
+    tilesDuringScroll: gallery.tilesWithinScreens(6),
+  };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { fadeMsToOpacity, homeGallery, motion } from './app_rules.mjs';
+import { fadeMsToOpacity, homeGallery, lazyBudget, motion } from './app_rules.mjs';
 
 test('a fade reaches an opacity when its curve says', () => {
   const cases = [
@@ -32,4 +32,21 @@ test("the gallery's tiles stand where its rows put them, for any column count", 
     assert.equal(gallery.scrollTopOf(gallery.tileRowsBelow(0, 3)), 3 * gallery.rowPitch);
     assert.equal(gallery.tilesOnScreen, gallery.rowsOnScreen * gallery.columns);
   }
+});
+
+test('the lazy budget is whole rows that fill so many screens, for any column count', () => {
+  const screensOf = { picturesBeforeScroll: 2, tilesBeforeScroll: 4, tilesDuringScroll: 6 };
+  const columnCounts = new Set();
+  for (const width of [320, 360, 540, 700, 1280]) {
+    const window = { width, height: 740 };
+    const { columns, rowPitch, box } = homeGallery(window);
+    columnCounts.add(columns);
+    for (const [line, tiles] of Object.entries(lazyBudget(window))) {
+      const rows = tiles / columns;
+      const height = screensOf[line] * box.height;
+      assert.ok(Number.isInteger(rows), `${width}: ${line} is whole rows`);
+      assert.ok(rows * rowPitch >= height && (rows - 1) * rowPitch < height, `${width}: ${line}`);
+    }
+  }
+  assert.ok(columnCounts.size >= 3, 'windows of several column counts');
 });
