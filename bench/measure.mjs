@@ -2,11 +2,10 @@
 // a cold load with its scroll and the opening of a picture, then a repeat visit with the HTTP
 // cache warm, then a repeat visit offline.
 import { phone } from '../browser/chromium.mjs';
-import { pictureUrl } from './fixtures/plain-gallery/page.mjs';
 import { byteTotals, watchNetwork } from './network.mjs';
 import { installProbe } from '../browser/probe.mjs';
 import { quietMs, scrollStepPx } from './settings.mjs';
-import { texts } from '../browser/app_rules.mjs';
+import { catalogue, texts } from '../browser/app_rules.mjs';
 
 const tileSelector = '[data-testid^="wallpaper-tile-"]';
 // The page's own first-screen tiles (public/index.html) count as what they show.
@@ -163,7 +162,10 @@ async function firstLoadFigures(page, network, host, kind) {
     const { seen, longTasks } = window.__bench;
     return { seen, longTasks };
   });
-  const timeline = await firstPictureTimeline(page, pictureUrl(host.origin, host.identifiers[0]));
+  const timeline = await firstPictureTimeline(
+    page,
+    catalogue.wallpaperUrl(host.origin, host.identifiers[0]),
+  );
   return {
     ...startFigures(seen),
     firstContentfulPaintMs: toTenthMs(seen.firstContentfulPaintAt),

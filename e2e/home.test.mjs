@@ -7,9 +7,14 @@ import { startPictureHost } from '../host/server.mjs';
 import { engines } from './engines.mjs';
 import { builtTileCount, openApp, shownPictureHash, tile } from './fixture.mjs';
 import { buildDir, pictureHostPort } from './settings.mjs';
-import { catalogue, texts } from '../browser/app_rules.mjs';
+import { phone } from '../browser/chromium.mjs';
+import { catalogue, homeGallery, lazyBudget, texts } from '../browser/app_rules.mjs';
 
 const { catalogueUrls } = catalogue;
+
+const gallery = homeGallery(phone);
+const budget = lazyBudget(phone);
+const galleryHeight = gallery.heightOf(catalogue.wallpaperIdentifiers.length);
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
@@ -38,10 +43,13 @@ describe('home screen and gallery', () => {
     const requested = new Set(pictureRequests(host).map((entry) => entry.id)).size;
     const built = await builtTileCount(page);
     assert.ok(
-      requested > 0 && requested <= 12,
+      requested > 0 && requested <= budget.picturesBeforeScroll,
       `${requested} pictures requested before any scroll`,
     );
-    assert.ok(built >= 6 && built <= 24, `${built} tiles built before any scroll`);
+    assert.ok(
+      built >= gallery.tilesOnScreen && built <= budget.tilesBeforeScroll,
+      `${built} tiles built before any scroll`,
+    );
   });
 
   test('shows the first catalogue picture first and the 84th last', async () => {
@@ -50,16 +58,19 @@ describe('home screen and gallery', () => {
     assert.equal(await shownPictureHash(page, 0), sha256(host.pictureBytes(first)));
 
     let largestBuilt = 0;
-    for (let top = 0; top < 42 * 228; top += 600) {
+    for (let top = 0; top < galleryHeight; top += 600) {
       await scrollTo(page, top);
       await page.waitForTimeout(50);
       largestBuilt = Math.max(largestBuilt, await builtTileCount(page));
     }
     await scrollTo(page, 1e6);
     assert.equal(await shownPictureHash(page, 83), sha256(host.pictureBytes(last)));
-    assert.ok(largestBuilt <= 40, `${largestBuilt} tiles built at once during the scroll`);
+    assert.ok(
+      largestBuilt <= budget.tilesDuringScroll,
+      `${largestBuilt} tiles built at once during the scroll`,
+    );
     // Tiles far out of view are discarded (the list keeps its first screenful for a quick return).
-    await tile(page, 40).waitFor({ state: 'detached' });
+    await tile(page, catalogue.wallpaperIdentifiers.length / 2).waitFor({ state: 'detached' });
   });
 
   test('paints its app bar from the page itself, before the bundle has run, as the app draws it', async () => {
@@ -79,30 +90,37 @@ describe('home screen and gallery', () => {
 
   test('is as it was left after a page above it closes: same offset, same tiles', async () => {
     const { page } = app;
-    await scrollTo(page, 3000);
-    const tapped = tile(page, 28);
+    const tappedAt = 28;
+    // A whole pixel, so that the offset reads back as it was set.
+    const restingTop = Math.round(gallery.scrollTopOf(tappedAt) - 100);
+    await scrollTo(page, restingTop - 100);
+    const tapped = tile(page, tappedAt);
     await tapped.locator('img').waitFor();
     // A mark of our own on the tile's node: only the very same node still carries it afterwards.
     await tapped.evaluate((element) => element.setAttribute('data-was-here', 'yes'));
     // Tapped the moment a scroll stops: the scroll view reports a scroll's end 100 ms after its
     // last event, so here that report comes while the wallpaper page covers the gallery.
-    await scroller(page).evaluate(async (element) => {
-      const scrolled = new Promise((resolve) =>
-        element.addEventListener('scroll', resolve, { once: true }),
-      );
-      element.scrollTop = 3100;
-      await scrolled;
-      element.querySelector('[data-testid="wallpaper-tile-28"]').click();
-    });
+    await scroller(page).evaluate(
+      async (element, { top, position }) => {
+        const scrolled = new Promise((resolve) =>
+          element.addEventListener('scroll', resolve, { once: true }),
+        );
+        element.scrollTop = top;
+        await scrolled;
+        element.querySelector(`[data-testid="wallpaper-tile-${position}"]`).click();
+      },
+      { top: restingTop, position: tappedAt },
+    );
     await page.getByTestId('wallpaper-page').waitFor();
     await page.waitForTimeout(200);
     await page.goBack();
     await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
 
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="wallpaper-scroll"]')?.scrollTop === 3100,
+      (top) => document.querySelector('[data-testid="wallpaper-scroll"]')?.scrollTop === top,
+      restingTop,
     );
-    await tile(page, 33).locator('img').waitFor();
+    await tile(page, gallery.tileRowsBelow(tappedAt, 2)).locator('img').waitFor();
     assert.equal(await tapped.getAttribute('data-was-here'), 'yes', 'the tile was built again');
   });
 
@@ -145,7 +163,7 @@ describe('gallery without the picture host', () => {
       sha256(app.host.pictureBytes(app.host.identifiers[0])),
     );
 
-    const rowOfTile30 = 15 * 227.33;
+    const rowOfTile30 = gallery.scrollTopOf(30);
     await scrollTo(page, rowOfTile30);
     const unseen = tile(page, 30);
     await unseen.getByText(texts.failureNotice).waitFor();
@@ -169,8 +187,8 @@ describe('gallery without the picture host', () => {
   test('a failed tile asking again on a resize keeps its failure tile until the picture replaces it', async () => {
     const { page } = app;
     await app.stopHost();
-    await scrollTo(page, 30 * 227.33);
     const failed = tile(page, 62);
+    await scrollTo(page, gallery.scrollTopOf(62));
     await failed.getByText(texts.failureNotice).waitFor();
 
     await app.startHost();
@@ -189,8 +207,7 @@ describe('gallery without the picture host', () => {
   test('a tile that failed asks again when a page that covered it closes', async () => {
     const { page } = app;
     await app.stopHost();
-    const rowOfTile50 = 25 * 227.33;
-    await scrollTo(page, rowOfTile50);
+    await scrollTo(page, gallery.scrollTopOf(50));
     const failed = tile(page, 50);
     await failed.getByText(texts.failureNotice).waitFor();
 
@@ -381,7 +398,7 @@ describe('gallery on a site with little storage', () => {
     t.after(() => app.close());
     const { page } = app;
     await tile(page, 0).locator('img').waitFor();
-    for (let top = 0; top < 42 * 228; top += 600) {
+    for (let top = 0; top < galleryHeight; top += 600) {
       await scrollTo(page, top);
       await page.waitForTimeout(100);
     }

@@ -11,7 +11,10 @@ import { REAL_WORLD_PICTURES } from '../host/real-world-pictures.mjs';
 import { engines } from './engines.mjs';
 import { adRequests, openApp, shownPictureHash, tile } from './fixture.mjs';
 import { buildDir, pictureHostPort } from './settings.mjs';
-import { texts, watchedDownload } from '../browser/app_rules.mjs';
+import { phone } from '../browser/chromium.mjs';
+import { homeGallery, texts, watchedDownload } from '../browser/app_rules.mjs';
+
+const gallery = homeGallery(phone);
 
 // The app's own numbers for a download that stops making progress.
 const { stallWindowMs, progressBytesPerWindow } = watchedDownload;
@@ -45,14 +48,13 @@ const requestsFor = (position) =>
 /** The answers that carry the picture, not the redirects to it. */
 const answersFor = (position) => requestsFor(position).filter((entry) => entry.status === 200);
 
-const rowPitch = 227.33;
 /** Scrolls tile `position`'s row to the top; a nudge first, so the list always sees a scroll. */
 async function scrollToTile(position) {
   const scrollTo = (top) =>
     app.page.getByTestId('wallpaper-scroll').evaluate((element, y) => {
       element.scrollTop = y;
     }, top);
-  const top = Math.floor(position / 2) * rowPitch;
+  const top = gallery.scrollTopOf(position);
   await scrollTo(top - 100);
   await app.page.waitForTimeout(50);
   await scrollTo(top);

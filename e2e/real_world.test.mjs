@@ -7,12 +7,14 @@ import { afterEach, describe, it } from 'node:test';
 
 import { REAL_WORLD_PICTURES } from '../host/real-world-pictures.mjs';
 import { openApp, tile } from './fixture.mjs';
-import { texts } from '../browser/app_rules.mjs';
+import { phone } from '../browser/chromium.mjs';
+import { catalogue, homeGallery, texts } from '../browser/app_rules.mjs';
+
+const gallery = homeGallery(phone);
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 const wallpaperPage = '[data-testid="wallpaper-page"]';
 const pictureCacheName = 'zorvan-pictures-v1';
-const rowPitch = 227.33;
 
 let app;
 let pageErrors;
@@ -32,7 +34,7 @@ afterEach(async () => {
 });
 
 const idAt = (position) => app.host.identifiers[position];
-const urlAt = (position) => `${app.host.origin}/uc?id=${idAt(position)}`;
+const urlAt = (position) => catalogue.wallpaperUrl(app.host.origin, idAt(position));
 const hashAt = (position) => sha256(app.host.pictureBytes(idAt(position)));
 
 // React Native Web replaces the scroll node's scrollTo() with its own signature, so set scrollTop.
@@ -42,7 +44,7 @@ const scrollTo = (top) =>
   }, top);
 /** Scrolls tile `position`'s row to the top; a nudge first, so the list always sees a scroll. */
 async function scrollToTile(position) {
-  const top = Math.floor(position / 2) * rowPitch;
+  const top = gallery.scrollTopOf(position);
   await scrollTo(top - 100);
   await app.page.waitForTimeout(50);
   await scrollTo(top);

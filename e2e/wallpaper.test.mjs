@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { afterEach, describe, it } from 'node:test';
 
 import { adRequests, openApp, phone, tile } from './fixture.mjs';
-import { texts } from '../browser/app_rules.mjs';
+import { catalogue, texts } from '../browser/app_rules.mjs';
 
 const wide = { width: 740, height: 360 };
 const wallpaperPage = '[data-testid="wallpaper-page"]';
@@ -135,7 +135,7 @@ describe('the wallpaper screen', () => {
 
     await app.page.getByText(texts.setWallpaperLabel, { exact: true }).click();
     await app.page.getByText(texts.appliedNotice).waitFor();
-    const pictureUrl = `${app.host.origin}/uc?id=${app.host.identifiers[2]}`;
+    const pictureUrl = catalogue.wallpaperUrl(app.host.origin, app.host.identifiers[2]);
     // The home screen only: the lock screen has no record.
     assert.deepEqual(await wallpaperRecords(), [
       { key: '/device-wallpaper/home-screen', url: pictureUrl, hash: sha256(pictureOf(2)) },
