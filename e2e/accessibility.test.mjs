@@ -10,7 +10,10 @@ import { accessibilityViolations, accessibilityViolationsInTab } from './axe.mjs
 import { engines } from './engines.mjs';
 import { drawerSettles, openApp, tile } from './fixture.mjs';
 import { buildDir, pictureHostPort } from './settings.mjs';
-import { texts } from '../browser/app_rules.mjs';
+import { phone } from '../browser/chromium.mjs';
+import { catalogue, homeGallery, motion, texts } from '../browser/app_rules.mjs';
+
+const gallery = homeGallery(phone);
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
@@ -105,9 +108,9 @@ describe('axe-core finds no violation on any screen', () => {
     await tile(page, 2).click();
     await page.locator('[data-testid="wallpaper-page"] img').waitFor();
     await noViolations(page);
-    await landmarkHolds(page, 'main', page.getByRole('img', { name: 'Wallpaper 3' }));
+    await landmarkHolds(page, 'main', page.getByRole('img', { name: catalogue.wallpaperName(2) }));
 
-    const dial = page.getByRole('button', { name: 'Wallpaper actions' });
+    const dial = page.getByRole('button', { name: texts.actionsLabel });
     await dial.click();
     await page.getByRole('button', { name: texts.setWallpaperLabel }).waitFor();
     await page.waitForTimeout(300);
@@ -124,7 +127,7 @@ describe('axe-core finds no violation on any screen', () => {
     const { page } = app;
     await page.route(`${app.host.origin}/**`, (route) => route.abort());
     // Far below anything fetched so far, so these tiles have no stored copy.
-    await scrollTo(page, 'wallpaper-scroll', 30 * 227.33);
+    await scrollTo(page, 'wallpaper-scroll', gallery.scrollTopOf(60));
     await tile(page, 60).getByText(texts.failureNotice).waitFor();
     await tilesSettle(page);
     await noViolations(page);
@@ -175,10 +178,10 @@ describe('by keyboard alone, from the start to a shared wallpaper and back', () 
       // The grid builds the next row only once the focus has scrolled it near; a person's Tab
       // comes after that, a test's may come before it.
       await tile(page, position).waitFor({ state: 'attached' });
-      await press(page, 'Tab', `Wallpaper ${position + 1}`);
+      await press(page, 'Tab', catalogue.wallpaperName(position));
     }
     for (let position = 10; position >= 0; position -= 1) {
-      await press(page, 'Shift+Tab', `Wallpaper ${position + 1}`);
+      await press(page, 'Shift+Tab', catalogue.wallpaperName(position));
     }
     await press(page, 'Shift+Tab', texts.openMenuLabel);
   });
@@ -234,12 +237,12 @@ describe('by keyboard alone, from the start to a shared wallpaper and back', () 
 
   test('a tile opens by Enter; the dial opens, stays open on Escape and shares by its child', async () => {
     const { page } = app;
-    await press(page, 'Tab', 'Wallpaper 1');
+    await press(page, 'Tab', catalogue.wallpaperName(0));
     await page.keyboard.press('Enter');
     await page.getByTestId('wallpaper-page').waitFor();
     // The focus moves into the screen that opened, onto its one control, instead of the body.
     await page.waitForFunction(
-      () => document.activeElement?.getAttribute('aria-label') === 'Wallpaper actions',
+      () => document.activeElement?.getAttribute('aria-label') === texts.actionsLabel,
       undefined,
       { timeout: 5_000 },
     );
@@ -262,7 +265,7 @@ describe('by keyboard alone, from the start to a shared wallpaper and back', () 
     await page.keyboard.press('Enter');
     await assertSharedPicture(app, await download, 0);
     const now = await focused(page);
-    assert.deepEqual([now.name, now.expanded], ['Wallpaper actions', 'false']);
+    assert.deepEqual([now.name, now.expanded], [texts.actionsLabel, 'false']);
   });
 
   test('back on the home screen, the focus is on the tile that was opened', async () => {
@@ -271,9 +274,10 @@ describe('by keyboard alone, from the start to a shared wallpaper and back', () 
     await page.goBack();
     await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
     await page.waitForFunction(
-      () => document.activeElement?.getAttribute('aria-label') === 'Wallpaper 1',
+      (name) => document.activeElement?.getAttribute('aria-label') === name,
+      catalogue.wallpaperName(0),
     );
-    await press(page, 'Tab', 'Wallpaper 2');
+    await press(page, 'Tab', catalogue.wallpaperName(1));
   });
 });
 
@@ -330,7 +334,7 @@ for (const engine of Object.keys(engines)) {
         Boolean(document.querySelector('[data-testid="wallpaper-tile-0"]')),
       );
       await press('Tab', texts.openMenuLabel);
-      await press('Tab', 'Wallpaper 1');
+      await press('Tab', catalogue.wallpaperName(0));
       await press('Shift+Tab', texts.openMenuLabel);
       assert.deepEqual(await accessibilityViolationsInTab(tab), []);
     });
@@ -338,12 +342,12 @@ for (const engine of Object.keys(engines)) {
     test('Enter on a tile moves the focus into the wallpaper screen; Back gives it back; the keys scroll the gallery', async () => {
       // Reached without Tab, so that this holds apart from the order of the stops.
       await tab.evaluate(() => document.querySelector('[data-testid="wallpaper-tile-0"]').focus());
-      await focusLandsOn('Wallpaper 1');
+      await focusLandsOn(catalogue.wallpaperName(0));
       await tab.press('Enter');
       await until('the wallpaper screen', () =>
         Boolean(document.querySelector('[data-testid="wallpaper-page"]')),
       );
-      await focusLandsOn('Wallpaper actions');
+      await focusLandsOn(texts.actionsLabel);
       assert.equal(
         await tab.evaluate(() =>
           document.querySelector('[data-testid="wallpaper-page"]').contains(document.activeElement),
@@ -353,7 +357,7 @@ for (const engine of Object.keys(engines)) {
       assert.deepEqual(await accessibilityViolationsInTab(tab), []);
 
       await tab.back();
-      await focusLandsOn('Wallpaper 1');
+      await focusLandsOn(catalogue.wallpaperName(0));
       await tab.press('PageDown');
       await until(
         'the gallery scrolled by the key',
@@ -440,7 +444,7 @@ describe('by touch alone, in a phone browser, from the start to a shared wallpap
     await tapMiddleOf(page, tile(page, position));
     await page.locator('[data-testid="wallpaper-page"] img').waitFor();
 
-    await tapMiddleOf(page, page.getByRole('button', { name: 'Wallpaper actions' }));
+    await tapMiddleOf(page, page.getByRole('button', { name: texts.actionsLabel }));
     const label = page.getByText(texts.shareLabel, { exact: true });
     await label.waitFor();
     await page.waitForTimeout(300);
@@ -473,22 +477,25 @@ describe('with the system asking for less motion', () => {
     }, `[aria-label="${texts.openMenuLabel}"]`);
 
   /**
-   * Milliseconds from a tile's picture being decoded until it is fully faded in. Tile 6, just
+   * Milliseconds from a tile's picture being decoded until it is fully faded in. The first tile
    * below the first screen: the page itself fades the first screen's in before the app runs.
    */
   const pictureFadeMs = (page) =>
-    page.evaluate(async () => {
-      const picture = () => document.querySelector('[data-testid="wallpaper-tile-6"] img');
+    page.evaluate(async (position) => {
+      const picture = () =>
+        document.querySelector(`[data-testid="wallpaper-tile-${position}"] img`);
       const frame = () => new Promise(requestAnimationFrame);
       while (!picture()?.complete || !picture().naturalWidth) await frame();
       const decoded = performance.now();
       while (getComputedStyle(picture()).opacity !== '1') await frame();
       return performance.now() - decoded;
-    });
+    }, gallery.tilesOnScreen);
+  const { durationMs: fadeMs } = motion.pictureFadeIn;
 
   for (const [setting, reducedMotion, fits] of [
-    ['less motion', 'reduce', (slide, fade) => slide < 150 && fade < 150],
-    ['no preference', 'no-preference', (slide, fade) => slide >= 200 && fade >= 350],
+    // A few frames at most; the usual fade less the frames a busy machine may skip of it.
+    ['less motion', 'reduce', (slide, fade) => slide < 150 && fade < motion.reducedMotionMs + 100],
+    ['no preference', 'no-preference', (slide, fade) => slide >= 200 && fade >= fadeMs - 150],
   ]) {
     test(`${setting}: the drawer's slide and the pictures' fade-in take ${setting === 'less motion' ? 'a few frames' : 'their usual time'}`, async () => {
       const app = await openApp({ browserContext: { reducedMotion } });

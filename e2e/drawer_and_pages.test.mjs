@@ -73,7 +73,7 @@ describe('navigation drawer, about page and privacy policy', () => {
     await openByMenuButton(page);
     const panel = await box(drawer(page));
     assert.deepEqual(panel, { x: 0, y: 0, width: 304, height: phone.height });
-    const scrim = page.getByRole('button', { name: 'Close navigation menu' });
+    const scrim = page.getByRole('button', { name: texts.closeMenuLabel });
     assert.equal(Number(await scrim.evaluate((e) => getComputedStyle(e.parentElement).opacity)), 1);
     await screenshot(page, 'home-drawer-open');
   });

@@ -287,7 +287,7 @@ describe('each first-screen picture', () => {
       await app.startHost();
       // Turning the screen asks again.
       await page.setViewportSize({ width: 740, height: 360 });
-      const whole = page.getByRole('button', { name: 'Wallpaper 1', exact: true });
+      const whole = page.getByRole('button', { name: catalogue.wallpaperName(0), exact: true });
       await whole.locator('img').waitFor();
       const shown = await whole.locator('img').evaluate(async (element) => {
         await element.decode();

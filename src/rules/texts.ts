@@ -4,10 +4,15 @@
 export const appTitle = 'Zorvan Wallpapers';
 export const openMenuLabel = 'Open navigation menu';
 export const backLabel = 'Back';
+export const closeMenuLabel = 'Close navigation menu';
+/** A spinner, while a picture is on its way. */
+export const loadingLabel = 'Loading';
 
 /** A tile whose picture could not be had. */
 export const failureNotice = 'Check Internet Connection';
 
+/** The wallpaper screen's button that unfolds its actions. */
+export const actionsLabel = 'Wallpaper actions';
 export const setWallpaperLabel = 'Set Wallpaper';
 export const shareLabel = 'Share Wallpaper and Save';
 export const appliedNotice = 'Wallpaper Applied';

@@ -6,6 +6,7 @@ import {
   aboutUsEntry,
   appTitle,
   backLabel,
+  closeMenuLabel,
   openMenuLabel,
   privacyPolicyTitle,
 } from '../../../rules/texts';
@@ -98,17 +99,17 @@ describe('the navigation drawer', () => {
     expect(buttonNames().slice(0, 3)).toEqual(closed);
 
     openDrawer();
-    expect(buttonNames()).toEqual(['Close navigation menu', privacyPolicyTitle, aboutUsEntry]);
+    expect(buttonNames()).toEqual([closeMenuLabel, privacyPolicyTitle, aboutUsEntry]);
     expect(screen.getByTestId('navigation-drawer')).toHaveProp('role', 'navigation');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close navigation menu' }));
+    fireEvent.press(screen.getByRole('button', { name: closeMenuLabel }));
     expect(buttonNames().slice(0, 3)).toEqual(closed);
   });
 
   it('closes on a tap on the scrim', async () => {
     await renderHome();
     openDrawer();
-    fireEvent.press(screen.getByLabelText('Close navigation menu'));
+    fireEvent.press(screen.getByLabelText(closeMenuLabel));
     expect(drawerIsOpen()).toBe(false);
   });
 
