@@ -62,7 +62,7 @@ describe('axe-core finds no violation on any screen', () => {
   });
 
   test('home scrolled', async () => {
-    await scrollTo(app.page, 'wallpaper-scroll', 3000);
+    await scrollTo(app.page, 'wallpaper-scroll', gallery.scrollTopOf(28));
     await tile(app.page, 28).locator('img').waitFor();
     await tilesSettle(app.page);
     await noViolations(app.page);

@@ -6,7 +6,10 @@ import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 
 import { drawerSettles, openApp, shownPictureHash, tile } from './fixture.mjs';
-import { texts } from '../browser/app_rules.mjs';
+import { phone } from '../browser/chromium.mjs';
+import { homeGallery, texts } from '../browser/app_rules.mjs';
+
+const gallery = homeGallery(phone);
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 const { failureNotice } = texts;
@@ -22,13 +25,14 @@ test('with no CORS from the host: every picture shows, none is kept, Set and Sha
 
   const hostHash = (position) => sha256(host.pictureBytes(host.identifiers[position]));
   // The first screen, which the page draws before the app runs, then a tile the app builds.
-  for (const position of [0, 1, 2, 3, 4, 5]) {
+  for (let position = 0; position < gallery.tilesOnScreen; position += 1) {
     assert.equal(await shownPictureHash(page, position), hostHash(position), `tile ${position}`);
   }
-  await page.getByTestId('wallpaper-scroll').evaluate((element) => {
-    element.scrollTop = 1500;
-  });
-  const position = 12;
+  // Two screens down, far from anything the page drew.
+  const position = gallery.tileRowsBelow(0, 2 * gallery.rowsOnScreen);
+  await page.getByTestId('wallpaper-scroll').evaluate((element, top) => {
+    element.scrollTop = top;
+  }, gallery.scrollTopOf(position));
   assert.equal(await shownPictureHash(page, position), hostHash(position), `tile ${position}`);
   assert.equal(await page.getByText(failureNotice).count(), 0, 'no failure tile');
   const stored = await page.evaluate(async () =>
