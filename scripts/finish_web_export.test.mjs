@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { bundledPictureHost, finishWebExport } from './finish_web_export.mjs';
+import { loadAppModule } from './page_script.mjs';
 
 /** How Metro's minifier leaves the settings' picture host, for each inlined setting. */
 const settingsCall = (inlined) =>
@@ -30,11 +31,13 @@ function exportBuiltFor(inlined) {
 }
 
 describe('the picture host a bundle was built with', () => {
+  const catalogueOrigin = `https://${loadAppModule('src/catalogue/wallpaper_catalogue.json').host}`;
   for (const [inlined, origin] of [
     ['"http://127.0.0.1:8587"', 'http://127.0.0.1:8587'],
     ['"https://pictures.example/"', 'https://pictures.example'],
-    ["''", 'https://drive.google.com'],
-    ['""', 'https://drive.google.com'],
+    // Built with no host, the catalogue's own.
+    ["''", catalogueOrigin],
+    ['""', catalogueOrigin],
   ]) {
     test(`reads ${origin} from a bundle built with ${inlined}`, () => {
       assert.equal(bundledPictureHost(settingsCall(inlined)), origin);
