@@ -242,8 +242,8 @@ describe('by keyboard alone, from the start to a shared wallpaper and back', () 
     await page.getByTestId('wallpaper-page').waitFor();
     // The focus moves into the screen that opened, onto its one control, instead of the body.
     await page.waitForFunction(
-      () => document.activeElement?.getAttribute('aria-label') === texts.actionsLabel,
-      undefined,
+      (name) => document.activeElement?.getAttribute('aria-label') === name,
+      texts.actionsLabel,
       { timeout: 5_000 },
     );
     const landed = await focused(page);
