@@ -204,11 +204,18 @@ describe('gallery without the picture host', () => {
     app.host.setFault(null);
   });
 
-  test('a tile that failed asks again when a page that covered it closes', async () => {
+  test('a tile that failed asks again when a page that covered it closes', async (t) => {
+    // An app of its own: the tests above have fetched around their tiles, and on a gallery of
+    // small tiles that leaves no row that none of them has reached.
+    const app = await openApp();
+    t.after(() => app.close());
     const { page } = app;
+    await tile(page, 0).locator('img').waitFor();
     await app.stopHost();
-    await scrollTo(page, gallery.scrollTopOf(50));
-    const failed = tile(page, 50);
+    // Two screens down, beyond the rows built before any scroll.
+    const position = gallery.tileRowsBelow(0, 2 * gallery.rowsOnScreen);
+    await scrollTo(page, gallery.scrollTopOf(position));
+    const failed = tile(page, position);
     await failed.getByText(texts.failureNotice).waitFor();
 
     await app.startHost();
@@ -218,8 +225,8 @@ describe('gallery without the picture host', () => {
     await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
     await failed.getByText(texts.failureNotice).waitFor({ state: 'detached' });
     assert.equal(
-      await shownPictureHash(page, 50),
-      sha256(app.host.pictureBytes(app.host.identifiers[50])),
+      await shownPictureHash(page, position),
+      sha256(app.host.pictureBytes(app.host.identifiers[position])),
     );
   });
 });
