@@ -203,9 +203,11 @@ describe('gallery without the picture host', () => {
     await page.setViewportSize({ width: 360, height: 740 });
     app.host.setFault(null);
   });
+});
 
+describe('gallery without the picture host, on a fresh start', () => {
   test('a tile that failed asks again when a page that covered it closes', async (t) => {
-    // An app of its own: the tests above have fetched around their tiles, and on a gallery of
+    // An app of its own: the tests before have fetched around their tiles, and on a gallery of
     // small tiles that leaves no row that none of them has reached.
     const app = await openApp();
     t.after(() => app.close());
