@@ -26,8 +26,6 @@ export function homeGallery(window, { scrollbarWidth = 0 } = {}) {
     rowsOnScreen,
     /** Tiles in the rows a screen shows, at least partly. */
     tilesOnScreen: rowsOnScreen * grid.columns,
-    /** Tiles in `rows` whole rows. */
-    tilesIn: (rows) => rows * grid.columns,
     /** Tiles in the rows that start within `screens` screen heights of the grid's top. */
     tilesWithinScreens: (screens) =>
       Math.ceil((screens * box.height) / grid.rowPitch) * grid.columns,
@@ -36,7 +34,6 @@ export function homeGallery(window, { scrollbarWidth = 0 } = {}) {
     scrollTopOf: (position) => rowOf(position) * grid.rowPitch,
     /** The tile at the start of the row `rows` rows below tile `position`'s. */
     tileRowsBelow: (position, rows) => (rowOf(position) + rows) * grid.columns,
-    tileOffset: (position) => geometry.tileOffset(position, grid),
     /** The grid's whole height for `count` tiles. */
     heightOf: (count) => geometry.gridHeight(geometry.rowCount(count, grid.columns), grid),
   };

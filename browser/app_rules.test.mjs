@@ -28,7 +28,6 @@ test("the gallery's tiles stand where its rows put them, for any column count", 
     const lastOfFirstRow = gallery.columns - 1;
     assert.equal(gallery.rowOf(lastOfFirstRow), 0, `${width}: last tile of the first row`);
     assert.equal(gallery.rowOf(gallery.columns), 1, `${width}: first tile of the second row`);
-    assert.deepEqual(gallery.tileOffset(gallery.columns), { left: 0, top: gallery.rowPitch });
     assert.equal(gallery.scrollTopOf(gallery.tileRowsBelow(0, 3)), 3 * gallery.rowPitch);
     assert.equal(gallery.tilesOnScreen, gallery.rowsOnScreen * gallery.columns);
   }
