@@ -2,6 +2,8 @@
 // slow frames, which a shared machine's load moves from run to run; other counts compare the worst
 // run, since one visit over the limit is one too many. The phone profile's figures come from the
 // real link; Lighthouse's scores are medians of its runs on loopback.
+import { fadeMsToOpacity, lazyBudget, motion } from '../browser/app_rules.mjs';
+import { phone } from '../browser/chromium.mjs';
 import { ratio } from './stats.mjs';
 
 const times = (value) => (value === null ? 'no ratio' : `${value.toFixed(3)}×`);
@@ -18,8 +20,11 @@ const ratioLine = (mine, theirs) => `${times(ratio(mine, theirs))} (${ms(mine)} 
 const median = (summary, figure) => summary?.[figure]?.median;
 const worst = (summary, figure) => summary?.[figure]?.max;
 const startFrames = ['cold', 'repeat', 'offline'].map((visit) => `${visit}.framesWithoutScreen`);
-/** The 500 ms ease-in fade's way to half opacity, which the plain page, showing pictures at once, does not have. */
-const fadeToHalfMs = 325;
+/** The picture fade's way to half opacity, which the plain page, showing pictures at once, does not have. */
+export const fadeToHalfMs = Math.round(fadeMsToOpacity(motion.pictureFadeIn, 0.5));
+/** Tiles and pictures on or near the phone's screen: both profiles lay the app out for the phone. */
+export const lazyLimits = lazyBudget(phone);
+const { picturesBeforeScroll, tilesBeforeScroll, tilesDuringScroll } = lazyLimits;
 /** The whole first screen may follow the plain page's by the fade and a little more. */
 const screenLeadMs = 500;
 const menuLiveLimitMs = 3000;
@@ -132,7 +137,7 @@ const budget = [
   },
   {
     label: 'Loopback: first picture at half opacity within 1.5× the plain page',
-    // Reported, not required: the 500 ms ease-in alone takes 325 ms to half opacity.
+    // Reported, not required: the fade alone takes `fadeToHalfMs` to half opacity.
     stretch: true,
     figures: ({ loopback: { app, plainGallery } }) => [
       median(app, 'cold.firstPictureMs'),
@@ -142,18 +147,18 @@ const budget = [
     describe: ratioLine,
   },
   {
-    label: 'Loopback: at most 12 pictures requested and 24 tiles built before any scroll',
+    label: `Loopback: at most ${picturesBeforeScroll} pictures requested and ${tilesBeforeScroll} tiles built before any scroll (2 and 4 screens' worth)`,
     figures: ({ loopback: { app } }) => [
       worst(app, 'cold.picturesBeforeScroll'),
       worst(app, 'cold.tilesBeforeScroll'),
     ],
-    passes: (pictures, tiles) => pictures <= 12 && tiles <= 24,
+    passes: (pictures, tiles) => pictures <= picturesBeforeScroll && tiles <= tilesBeforeScroll,
     describe: (pictures, tiles) => `${pictures} pictures, ${tiles} tiles`,
   },
   {
-    label: 'Loopback: at most 40 tiles built at any time during the scroll',
+    label: `Loopback: at most ${tilesDuringScroll} tiles built at any time during the scroll (6 screens' worth)`,
     figures: ({ loopback: { app } }) => [worst(app, 'cold.tilesMaxDuringScroll')],
-    passes: (tiles) => tiles <= 40,
+    passes: (tiles) => tiles <= tilesDuringScroll,
     describe: (tiles) => `${tiles} tiles`,
   },
   {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { budgetChecks } from './budget.mjs';
+import { budgetChecks, fadeToHalfMs, lazyLimits } from './budget.mjs';
 
 const figure = (median, max = median, min = median) => ({ median, min, max, runs: 5 });
 
@@ -71,9 +71,9 @@ function atTheLimits() {
         ...startFigures(),
         'cold.appBarMs': figure(230),
         'cold.firstPictureMs': figure(150),
-        'cold.picturesBeforeScroll': figure(12),
-        'cold.tilesBeforeScroll': figure(24),
-        'cold.tilesMaxDuringScroll': figure(40),
+        'cold.picturesBeforeScroll': figure(lazyLimits.picturesBeforeScroll),
+        'cold.tilesBeforeScroll': figure(lazyLimits.tilesBeforeScroll),
+        'cold.tilesMaxDuringScroll': figure(lazyLimits.tilesDuringScroll),
         'cold.scrollLongTasks': figure(0),
         'cold.scrollLongestTaskMs': figure(0),
         'cold.openPictureRequests': figure(0),
@@ -129,30 +129,51 @@ describe('a line fails just past its limit', () => {
     { line: 10, change: (s) => (s.loopback.app['cold.appBarMs'] = figure(231)) },
     { line: 11, change: (s) => (s.loopback.app['cold.firstPictureMs'] = figure(151)) },
     // Counts are held to the worst run, not the median.
-    { line: 12, change: (s) => (s.loopback.app['cold.picturesBeforeScroll'] = figure(10, 13)) },
-    { line: 12, change: (s) => (s.loopback.app['cold.tilesBeforeScroll'] = figure(25)) },
-    { line: 13, change: (s) => (s.loopback.app['cold.tilesMaxDuringScroll'] = figure(40, 41)) },
+    {
+      line: 12,
+      change: (s) => {
+        const { picturesBeforeScroll } = lazyLimits;
+        s.loopback.app['cold.picturesBeforeScroll'] = figure(10, picturesBeforeScroll + 1);
+      },
+    },
+    {
+      line: 12,
+      change: (s) =>
+        (s.loopback.app['cold.tilesBeforeScroll'] = figure(lazyLimits.tilesBeforeScroll + 1)),
+    },
+    {
+      line: 13,
+      change: (s) => {
+        const { tilesDuringScroll } = lazyLimits;
+        s.loopback.app['cold.tilesMaxDuringScroll'] = figure(
+          tilesDuringScroll,
+          tilesDuringScroll + 1,
+        );
+      },
+    },
     { line: 14, change: (s) => (s.loopback.app['cold.scrollLongTasks'] = figure(0, 1)) },
     { line: 15, change: (s) => (s.loopback.app['cold.openPictureRequests'] = figure(0, 1)) },
     { line: 15, change: (s) => (s.loopback.app['cold.openPictureMs'] = figure(101)) },
     { line: 16, change: (s) => (s.loopback.app['cold.bytes.total.gzip'] = figure(121)) },
     { line: 17, change: (s) => (s.phone.app['cold.firstPictureFadeStartMs'] = figure(901)) },
     { line: 18, change: (s) => (s.phone.app['repeat.firstPictureFadeStartMs'] = figure(401)) },
-    // Past the fade's 325 ms, yet level with the app before.
+    // Past the fade's way to half opacity, yet level with the app before.
     {
       line: 19,
       change: (s) => {
         s.phone.plainGallery['cold.firstPictureMs'] = figure(1400);
-        s.phone.app['cold.firstPictureMs'] = s.phone.appBefore['cold.firstPictureMs'] =
-          figure(1726);
+        s.phone.app['cold.firstPictureMs'] = s.phone.appBefore['cold.firstPictureMs'] = figure(
+          1400 + fadeToHalfMs + 1,
+        );
       },
     },
     {
       line: 20,
       change: (s) => {
         s.phone.plainGallery['repeat.firstPictureMs'] = figure(1374);
-        s.phone.app['repeat.firstPictureMs'] = s.phone.appBefore['repeat.firstPictureMs'] =
-          figure(1700);
+        s.phone.app['repeat.firstPictureMs'] = s.phone.appBefore['repeat.firstPictureMs'] = figure(
+          1374 + fadeToHalfMs + 1,
+        );
       },
     },
     { line: 21, change: (s) => (s.loopback.app['cold.downloadsPerPicture'] = figure(1, 2)) },
@@ -222,15 +243,15 @@ test('each line says what was measured', () => {
     'median 2 (worst run 7); over 25 ms: median 9; worst frame 67 ms; CPU 5× slower: median 7, worst 12',
     '1.150× (230 ms vs 200 ms)',
     '1.500× (150 ms vs 100 ms)',
-    '12 pictures, 24 tiles',
-    '40 tiles',
+    `${lazyLimits.picturesBeforeScroll} pictures, ${lazyLimits.tilesBeforeScroll} tiles`,
+    `${lazyLimits.tilesDuringScroll} tiles`,
     '0 in the worst run, longest 0 ms',
     '0 requests, 100 ms',
     '1.200× (0.1 kB vs 0.1 kB)',
     '1.000× (900 ms vs 900 ms)',
     '1.000× (400 ms vs 400 ms)',
-    '1250 ms vs 1000 ms + 325 ms',
-    '625 ms vs 500 ms + 325 ms',
+    `1250 ms vs 1000 ms + ${fadeToHalfMs} ms`,
+    `625 ms vs 500 ms + ${fadeToHalfMs} ms`,
     'cacheable: 1 requests, 1 downloads; not cacheable: 1 requests, 1 downloads (worst run)',
     '1.100× (11.00 MB vs 10.00 MB)',
     '0 of 24 behind',

@@ -2,11 +2,11 @@
 // a cold load with its scroll and the opening of a picture, then a repeat visit with the HTTP
 // cache warm, then a repeat visit offline.
 import { phone } from '../browser/chromium.mjs';
-import { pictureAddress } from './fixtures/plain-gallery/page.mjs';
 import { filesTwice } from './link.mjs';
 import { byteTotals, watchNetwork } from './network.mjs';
 import { installProbe } from '../browser/probe.mjs';
 import { quietMs, scrollStepPx } from './settings.mjs';
+import { pictureAddress, texts } from '../browser/app_rules.mjs';
 
 const tileSelector = '[data-testid^="wallpaper-tile-"]';
 // The page's own first-screen tiles (public/index.html) count as what they show.
@@ -15,11 +15,11 @@ const screenTileSelector = `${tileSelector}, [data-shell-tile]`;
 const scrollerSelector = '[data-testid="wallpaper-scroll"]';
 const lastTileSelector = '[data-testid="wallpaper-tile-83"]';
 const probeOptions = {
-  appBarText: 'Zorvan Wallpapers',
+  appBarText: texts.appTitle,
   tileSelector,
   firstPictureSelector,
   screenTileSelector,
-  menuSelector: '[aria-label="Open navigation menu"]',
+  menuSelector: `[aria-label="${texts.openMenuLabel}"]`,
 };
 
 const probeOptionsFor = (kind) => ({

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { identifiers } from '../host/catalogue.mjs';
+import { catalogue, pictureAddress } from '../browser/app_rules.mjs';
 import { plainGalleryHtml } from './fixtures/plain-gallery/page.mjs';
 
 test('the plain gallery holds every catalogue picture in order, each loaded lazily', () => {
@@ -11,7 +12,7 @@ test('the plain gallery holds every catalogue picture in order, each loaded lazi
   images.forEach((attributes, position) => {
     assert.match(attributes, /\bloading="lazy"/);
     const src = attributes.match(/src="([^"]*)"/)[1];
-    assert.equal(src, `http://127.0.0.1:8700/uc?id=${identifiers[position]}`);
+    assert.equal(src, pictureAddress('http://127.0.0.1:8700', identifiers[position]));
   });
   const tiles = [...html.matchAll(/data-testid="wallpaper-tile-(\d+)"/g)].map(([, n]) => Number(n));
   assert.deepEqual(tiles, [...identifiers.keys()]);

@@ -10,6 +10,10 @@ import { accessibilityViolations, accessibilityViolationsInTab } from './axe.mjs
 import { engines } from './engines.mjs';
 import { drawerSettles, openApp, tile } from './fixture.mjs';
 import { buildDir, pictureHostPort } from './settings.mjs';
+import { phone } from '../browser/chromium.mjs';
+import { catalogue, homeGallery, motion, texts } from '../browser/app_rules.mjs';
+
+const gallery = homeGallery(phone);
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
@@ -53,12 +57,12 @@ describe('axe-core finds no violation on any screen', () => {
     const { page } = app;
     await tilesSettle(page);
     await noViolations(page);
-    await landmarkHolds(page, 'banner', page.getByText('Zorvan Wallpapers'));
+    await landmarkHolds(page, 'banner', page.getByText(texts.appTitle));
     await landmarkHolds(page, 'main', tile(page, 0));
   });
 
   test('home scrolled', async () => {
-    await scrollTo(app.page, 'wallpaper-scroll', 3000);
+    await scrollTo(app.page, 'wallpaper-scroll', gallery.scrollTopOf(28));
     await tile(app.page, 28).locator('img').waitFor();
     await tilesSettle(app.page);
     await noViolations(app.page);
@@ -66,29 +70,33 @@ describe('axe-core finds no violation on any screen', () => {
   });
 
   test('the drawer open, as navigation', async () => {
-    await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await app.page.getByRole('button', { name: texts.openMenuLabel }).click();
     await drawerSettles(app.page, true);
     await noViolations(app.page);
-    await landmarkHolds(app.page, 'navigation', app.page.getByRole('button', { name: 'About Us' }));
+    await landmarkHolds(
+      app.page,
+      'navigation',
+      app.page.getByRole('button', { name: texts.aboutUsEntry }),
+    );
   });
 
   test('About', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'About Us' }).click();
-    await page.getByText('About us', { exact: true }).waitFor();
+    await page.getByRole('button', { name: texts.aboutUsEntry }).click();
+    await page.getByText(texts.aboutUsTitle, { exact: true }).waitFor();
     await noViolations(page);
-    await landmarkHolds(page, 'banner', page.getByRole('button', { name: 'Back' }));
-    await landmarkHolds(page, 'main', page.getByText('Thanks For Download this app.'));
-    await app.page.getByRole('button', { name: 'Back' }).click();
+    await landmarkHolds(page, 'banner', page.getByRole('button', { name: texts.backLabel }));
+    await landmarkHolds(page, 'main', page.getByText(texts.thanksLine));
+    await app.page.getByRole('button', { name: texts.backLabel }).click();
   });
 
   test('Privacy Policy at its top and at its end', async () => {
-    await app.page.getByRole('button', { name: 'Privacy Policy' }).click();
+    await app.page.getByRole('button', { name: texts.privacyPolicyTitle }).click();
     await scroller(app.page, 'privacy-policy-scroll').waitFor();
     await noViolations(app.page);
     await scrollTo(app.page, 'privacy-policy-scroll', 'end');
     await noViolations(app.page);
-    await app.page.getByRole('button', { name: 'Back' }).click();
+    await app.page.getByRole('button', { name: texts.backLabel }).click();
     await drawerSettles(app.page, true);
     // The scrim lies under the drawer too; a tap beside the drawer reaches it.
     await app.page.mouse.click(340, 400);
@@ -100,16 +108,16 @@ describe('axe-core finds no violation on any screen', () => {
     await tile(page, 2).click();
     await page.locator('[data-testid="wallpaper-page"] img').waitFor();
     await noViolations(page);
-    await landmarkHolds(page, 'main', page.getByRole('img', { name: 'Wallpaper 3' }));
+    await landmarkHolds(page, 'main', page.getByRole('img', { name: catalogue.wallpaperName(2) }));
 
-    const dial = page.getByRole('button', { name: 'Wallpaper actions' });
+    const dial = page.getByRole('button', { name: texts.actionsLabel });
     await dial.click();
-    await page.getByRole('button', { name: 'Set Wallpaper' }).waitFor();
+    await page.getByRole('button', { name: texts.setWallpaperLabel }).waitFor();
     await page.waitForTimeout(300);
     await noViolations(page);
 
-    await page.getByRole('button', { name: 'Set Wallpaper' }).click();
-    await page.getByRole('alert').getByText('Wallpaper Applied').waitFor();
+    await page.getByRole('button', { name: texts.setWallpaperLabel }).click();
+    await page.getByRole('alert').getByText(texts.appliedNotice).waitFor();
     await page.waitForTimeout(300);
     await noViolations(page);
     await page.goBack();
@@ -119,8 +127,8 @@ describe('axe-core finds no violation on any screen', () => {
     const { page } = app;
     await page.route(`${app.host.origin}/**`, (route) => route.abort());
     // Far below anything fetched so far, so these tiles have no stored copy.
-    await scrollTo(page, 'wallpaper-scroll', 30 * 227.33);
-    await tile(page, 60).getByText('Check Internet Connection').waitFor();
+    await scrollTo(page, 'wallpaper-scroll', gallery.scrollTopOf(60));
+    await tile(page, 60).getByText(texts.failureNotice).waitFor();
     await tilesSettle(page);
     await noViolations(page);
     await page.unroute(`${app.host.origin}/**`);
@@ -165,35 +173,35 @@ describe('by keyboard alone, from the start to a shared wallpaper and back', () 
 
   test('Tab goes through the menu button and the tiles in reading order', async () => {
     const { page } = app;
-    await press(page, 'Tab', 'Open navigation menu');
+    await press(page, 'Tab', texts.openMenuLabel);
     for (let position = 0; position < 12; position += 1) {
       // The grid builds the next row only once the focus has scrolled it near; a person's Tab
       // comes after that, a test's may come before it.
       await tile(page, position).waitFor({ state: 'attached' });
-      await press(page, 'Tab', `Wallpaper ${position + 1}`);
+      await press(page, 'Tab', catalogue.wallpaperName(position));
     }
     for (let position = 10; position >= 0; position -= 1) {
-      await press(page, 'Shift+Tab', `Wallpaper ${position + 1}`);
+      await press(page, 'Shift+Tab', catalogue.wallpaperName(position));
     }
-    await press(page, 'Shift+Tab', 'Open navigation menu');
+    await press(page, 'Shift+Tab', texts.openMenuLabel);
   });
 
   test('Enter opens the drawer with the focus on its first entry; the pages scroll by keys', async () => {
     const { page } = app;
     await page.keyboard.press('Enter');
     await drawerSettles(page, true);
-    assert.equal((await focused(page)).name, 'Privacy Policy');
-    await press(page, 'Tab', 'About Us');
-    await press(page, 'Shift+Tab', 'Privacy Policy');
+    assert.equal((await focused(page)).name, texts.privacyPolicyTitle);
+    await press(page, 'Tab', texts.aboutUsEntry);
+    await press(page, 'Shift+Tab', texts.privacyPolicyTitle);
 
     for (const [entry, key, title, testId] of [
-      ['Privacy Policy', 'Enter', 'Privacy Policy', 'privacy-policy-scroll'],
-      ['About Us', 'Space', 'About us', 'about-us-scroll'],
+      [texts.privacyPolicyTitle, 'Enter', texts.privacyPolicyTitle, 'privacy-policy-scroll'],
+      [texts.aboutUsEntry, 'Space', texts.aboutUsTitle, 'about-us-scroll'],
     ]) {
       if ((await focused(page)).name !== entry) await press(page, 'Tab', entry);
       await page.keyboard.press(key);
       await page.getByText(title, { exact: true }).last().waitFor();
-      await press(page, 'Tab', 'Back');
+      await press(page, 'Tab', texts.backLabel);
       await press(page, 'Tab', 'main');
       await page.keyboard.press('ArrowDown');
       await page.waitForFunction(
@@ -211,9 +219,9 @@ describe('by keyboard alone, from the start to a shared wallpaper and back', () 
         },
         [testId, afterArrow],
       );
-      await press(page, 'Shift+Tab', 'Back');
+      await press(page, 'Shift+Tab', texts.backLabel);
       await page.keyboard.press(key);
-      await page.getByText('Zorvan Wallpapers').waitFor();
+      await page.getByText(texts.appTitle).waitFor();
       await drawerSettles(page, true);
       // Back where the user left: the drawer open, the focus on the entry that opened the page.
       assert.equal((await focused(page)).name, entry);
@@ -224,37 +232,40 @@ describe('by keyboard alone, from the start to a shared wallpaper and back', () 
     const { page } = app;
     await page.keyboard.press('Escape');
     await drawerSettles(page, false);
-    assert.equal((await focused(page)).name, 'Open navigation menu');
+    assert.equal((await focused(page)).name, texts.openMenuLabel);
   });
 
   test('a tile opens by Enter; the dial opens, stays open on Escape and shares by its child', async () => {
     const { page } = app;
-    await press(page, 'Tab', 'Wallpaper 1');
+    await press(page, 'Tab', catalogue.wallpaperName(0));
     await page.keyboard.press('Enter');
     await page.getByTestId('wallpaper-page').waitFor();
     // The focus moves into the screen that opened, onto its one control, instead of the body.
     await page.waitForFunction(
-      () => document.activeElement?.getAttribute('aria-label') === 'Wallpaper actions',
-      undefined,
+      (name) => document.activeElement?.getAttribute('aria-label') === name,
+      texts.actionsLabel,
       { timeout: 5_000 },
     );
     const landed = await focused(page);
     assert.deepEqual([landed.expanded, landed.ring], ['false', true]);
     await page.keyboard.press('Space');
     assert.equal((await focused(page)).expanded, 'true');
-    await press(page, 'Shift+Tab', 'Share Wallpaper and Save');
-    await press(page, 'Shift+Tab', 'Set Wallpaper');
-    await press(page, 'Tab', 'Share Wallpaper and Save');
+    await press(page, 'Shift+Tab', texts.shareLabel);
+    await press(page, 'Shift+Tab', texts.setWallpaperLabel);
+    await press(page, 'Tab', texts.shareLabel);
 
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
-    assert.ok(await page.getByRole('button', { name: 'Set Wallpaper' }).isVisible(), 'still open');
+    assert.ok(
+      await page.getByRole('button', { name: texts.setWallpaperLabel }).isVisible(),
+      'still open',
+    );
 
     const download = page.waitForEvent('download');
     await page.keyboard.press('Enter');
     await assertSharedPicture(app, await download, 0);
     const now = await focused(page);
-    assert.deepEqual([now.name, now.expanded], ['Wallpaper actions', 'false']);
+    assert.deepEqual([now.name, now.expanded], [texts.actionsLabel, 'false']);
   });
 
   test('back on the home screen, the focus is on the tile that was opened', async () => {
@@ -263,9 +274,10 @@ describe('by keyboard alone, from the start to a shared wallpaper and back', () 
     await page.goBack();
     await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
     await page.waitForFunction(
-      () => document.activeElement?.getAttribute('aria-label') === 'Wallpaper 1',
+      (name) => document.activeElement?.getAttribute('aria-label') === name,
+      catalogue.wallpaperName(0),
     );
-    await press(page, 'Tab', 'Wallpaper 2');
+    await press(page, 'Tab', catalogue.wallpaperName(1));
   });
 });
 
@@ -321,21 +333,21 @@ for (const engine of Object.keys(engines)) {
       await until('the app running', () =>
         Boolean(document.querySelector('[data-testid="wallpaper-tile-0"]')),
       );
-      await press('Tab', 'Open navigation menu');
-      await press('Tab', 'Wallpaper 1');
-      await press('Shift+Tab', 'Open navigation menu');
+      await press('Tab', texts.openMenuLabel);
+      await press('Tab', catalogue.wallpaperName(0));
+      await press('Shift+Tab', texts.openMenuLabel);
       assert.deepEqual(await accessibilityViolationsInTab(tab), []);
     });
 
     test('Enter on a tile moves the focus into the wallpaper screen; Back gives it back; the keys scroll the gallery', async () => {
       // Reached without Tab, so that this holds apart from the order of the stops.
       await tab.evaluate(() => document.querySelector('[data-testid="wallpaper-tile-0"]').focus());
-      await focusLandsOn('Wallpaper 1');
+      await focusLandsOn(catalogue.wallpaperName(0));
       await tab.press('Enter');
       await until('the wallpaper screen', () =>
         Boolean(document.querySelector('[data-testid="wallpaper-page"]')),
       );
-      await focusLandsOn('Wallpaper actions');
+      await focusLandsOn(texts.actionsLabel);
       assert.equal(
         await tab.evaluate(() =>
           document.querySelector('[data-testid="wallpaper-page"]').contains(document.activeElement),
@@ -345,7 +357,7 @@ for (const engine of Object.keys(engines)) {
       assert.deepEqual(await accessibilityViolationsInTab(tab), []);
 
       await tab.back();
-      await focusLandsOn('Wallpaper 1');
+      await focusLandsOn(catalogue.wallpaperName(0));
       await tab.press('PageDown');
       await until(
         'the gallery scrolled by the key',
@@ -432,8 +444,8 @@ describe('by touch alone, in a phone browser, from the start to a shared wallpap
     await tapMiddleOf(page, tile(page, position));
     await page.locator('[data-testid="wallpaper-page"] img').waitFor();
 
-    await tapMiddleOf(page, page.getByRole('button', { name: 'Wallpaper actions' }));
-    const label = page.getByText('Share Wallpaper and Save', { exact: true });
+    await tapMiddleOf(page, page.getByRole('button', { name: texts.actionsLabel }));
+    const label = page.getByText(texts.shareLabel, { exact: true });
     await label.waitFor();
     await page.waitForTimeout(300);
     const download = page.waitForEvent('download');
@@ -453,8 +465,8 @@ describe('by touch alone, in a phone browser, from the start to a shared wallpap
 describe('with the system asking for less motion', () => {
   /** Milliseconds from a click on the menu button until the drawer stands fully open. */
   const drawerSlideMs = (page) =>
-    page.evaluate(async () => {
-      const button = document.querySelector('[aria-label="Open navigation menu"]');
+    page.evaluate(async (menuSelector) => {
+      const button = document.querySelector(menuSelector);
       const started = performance.now();
       button.click();
       const panel = () => document.querySelector('[data-testid="navigation-drawer"]');
@@ -462,25 +474,28 @@ describe('with the system asking for less motion', () => {
         await new Promise(requestAnimationFrame);
       }
       return performance.now() - started;
-    });
+    }, `[aria-label="${texts.openMenuLabel}"]`);
 
   /**
-   * Milliseconds from a tile's picture being decoded until it is fully faded in. Tile 6, just
+   * Milliseconds from a tile's picture being decoded until it is fully faded in. The first tile
    * below the first screen: the page itself fades the first screen's in before the app runs.
    */
   const pictureFadeMs = (page) =>
-    page.evaluate(async () => {
-      const picture = () => document.querySelector('[data-testid="wallpaper-tile-6"] img');
+    page.evaluate(async (position) => {
+      const picture = () =>
+        document.querySelector(`[data-testid="wallpaper-tile-${position}"] img`);
       const frame = () => new Promise(requestAnimationFrame);
       while (!picture()?.complete || !picture().naturalWidth) await frame();
       const decoded = performance.now();
       while (getComputedStyle(picture()).opacity !== '1') await frame();
       return performance.now() - decoded;
-    });
+    }, gallery.tilesOnScreen);
+  const { durationMs: fadeMs } = motion.pictureFadeIn;
 
   for (const [setting, reducedMotion, fits] of [
-    ['less motion', 'reduce', (slide, fade) => slide < 150 && fade < 150],
-    ['no preference', 'no-preference', (slide, fade) => slide >= 200 && fade >= 350],
+    // A few frames at most; the usual fade less the frames a busy machine may skip of it.
+    ['less motion', 'reduce', (slide, fade) => slide < 150 && fade < motion.reducedMotionMs + 100],
+    ['no preference', 'no-preference', (slide, fade) => slide >= 200 && fade >= fadeMs - 150],
   ]) {
     test(`${setting}: the drawer's slide and the pictures' fade-in take ${setting === 'less motion' ? 'a few frames' : 'their usual time'}`, async () => {
       const app = await openApp({ browserContext: { reducedMotion } });
@@ -491,7 +506,7 @@ describe('with the system asking for less motion', () => {
           await route.continue();
         });
         await app.page.reload();
-        await app.page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+        await app.page.getByRole('button', { name: texts.openMenuLabel }).waitFor();
         const fade = await pictureFadeMs(app.page);
         const slide = await drawerSlideMs(app.page);
         assert.ok(fits(slide, fade), `slide ${Math.round(slide)} ms, fade ${Math.round(fade)} ms`);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { adRequests, openApp, phone, tile } from './fixture.mjs';
+import { texts } from '../browser/app_rules.mjs';
 
 const initialize = { kind: 'initialize', gameId: '5123456', testMode: false };
 const loadInterstitial = { kind: 'load', placement: 'Interstitial_Android' };
@@ -41,12 +42,12 @@ describe('ad requests on a walk through the app', () => {
     await page.getByTestId('wallpaper-page').waitFor();
     assert.deepEqual(await newRequests(), [...fullForm, banner], 'wallpaper screen start');
 
-    await pressAction(page, 'Set Wallpaper');
-    await page.getByText('Wallpaper Applied').waitFor();
+    await pressAction(page, texts.setWallpaperLabel);
+    await page.getByText(texts.appliedNotice).waitFor();
     assert.deepEqual(await newRequests(), [showInterstitial], 'after a set');
 
     const download = page.waitForEvent('download');
-    await pressAction(page, 'Share Wallpaper and Save');
+    await pressAction(page, texts.shareLabel);
     await download;
     // The share's interstitial follows once the share call has returned.
     await page.waitForFunction(
@@ -59,18 +60,18 @@ describe('ad requests on a walk through the app', () => {
     await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
     assert.deepEqual(await newRequests(), [], 'back on the home screen');
 
-    await page.getByLabel('Open navigation menu').click();
-    await page.getByText('Privacy Policy', { exact: true }).click();
+    await page.getByLabel(texts.openMenuLabel).click();
+    await page.getByText(texts.privacyPolicyTitle, { exact: true }).click();
     await page.getByTestId('privacy-policy-scroll').waitFor();
     assert.deepEqual(await newRequests(), [...fullForm, banner], 'privacy page start');
 
-    await page.getByLabel('Back').click();
-    await page.getByText('About Us', { exact: true }).click();
-    await page.getByText('Thanks For Download this app.').waitFor();
+    await page.getByLabel(texts.backLabel).click();
+    await page.getByText(texts.aboutUsEntry, { exact: true }).click();
+    await page.getByText(texts.thanksLine).waitFor();
     assert.deepEqual(await newRequests(), [banner], 'About page: its strip only');
 
-    await page.getByLabel('Back').click();
-    await page.getByText('About Us', { exact: true }).waitFor();
+    await page.getByLabel(texts.backLabel).click();
+    await page.getByText(texts.aboutUsEntry, { exact: true }).waitFor();
     assert.deepEqual(await newRequests(), [], 'back on the home screen again');
   });
 
@@ -124,7 +125,7 @@ describe('house ads laid out in the strip', () => {
     const { page } = app;
     await tile(page, 1).click();
     await page.getByTestId('house-interstitial').waitFor();
-    await page.getByLabel('Close ad').click();
+    await page.getByLabel(texts.closeAdLabel).click();
     await page.getByTestId('house-interstitial').waitFor({ state: 'detached' });
     assert.ok(await page.getByTestId('wallpaper-dial').isVisible());
   });

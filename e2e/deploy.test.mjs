@@ -7,13 +7,13 @@ import { after as afterAll, before as beforeAll, describe, test } from 'node:tes
 
 import { startStaticServer } from '../browser/static_server.mjs';
 import { startPictureHost } from '../host/server.mjs';
-import { loadAppModule } from '../scripts/page_script.mjs';
+import { bundleLoader, texts } from '../browser/app_rules.mjs';
 import { engines } from './engines.mjs';
 import { inPageUntil, openApp } from './fixture.mjs';
 import { buildDir, demoAdsBuildDir, pictureHostPort } from './settings.mjs';
 
-const { cannotStartText, tryAgainText } = loadAppModule('src/web_start/cannot_start.web.ts');
-const { reloadDelaysMs, reloadNoteKey } = loadAppModule('src/web_start/bundle_loader.web.ts');
+const { cannotStartText, tryAgainText } = texts;
+const { reloadDelaysMs, reloadNoteKey } = bundleLoader;
 
 /** What tells two builds apart: the bundles their page names, and their worker's version. */
 function buildOf(dir) {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { drawerSettles, openApp, phone } from './fixture.mjs';
+import { texts } from '../browser/app_rules.mjs';
 
 const notice = 'First Time Internet Required.पहली बार इंटरनेट की आवश्यकता है। ';
 const contactSentence =
@@ -23,7 +24,7 @@ const box = async (locator) => {
 };
 
 const openByMenuButton = async (page) => {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: texts.openMenuLabel }).click();
   await drawerSettles(page, true);
 };
 
@@ -63,7 +64,7 @@ describe('navigation drawer, about page and privacy policy', () => {
   let app;
   before(async () => {
     app = await openApp();
-    await app.page.getByText('Zorvan Wallpapers').waitFor();
+    await app.page.getByText(texts.appTitle).waitFor();
   });
   after(() => app.close());
 
@@ -72,7 +73,7 @@ describe('navigation drawer, about page and privacy policy', () => {
     await openByMenuButton(page);
     const panel = await box(drawer(page));
     assert.deepEqual(panel, { x: 0, y: 0, width: 304, height: phone.height });
-    const scrim = page.getByRole('button', { name: 'Close navigation menu' });
+    const scrim = page.getByRole('button', { name: texts.closeMenuLabel });
     assert.equal(Number(await scrim.evaluate((e) => getComputedStyle(e.parentElement).opacity)), 1);
     await screenshot(page, 'home-drawer-open');
   });
@@ -130,7 +131,7 @@ describe('navigation drawer, about page and privacy policy', () => {
   test('About Us opens the about page; its back arrow returns to the open drawer', async () => {
     const { page } = app;
     await page.getByTestId('drawer-entry-about-us').click();
-    await page.getByText('About us', { exact: true }).waitFor();
+    await page.getByText(texts.aboutUsTitle, { exact: true }).waitFor();
     const shown = page.getByText('First Time Internet Required.', { exact: false });
     assert.equal(await shown.textContent(), notice);
     const font = await shown.evaluate((element) => getComputedStyle(element).fontSize);
@@ -141,8 +142,8 @@ describe('navigation drawer, about page and privacy policy', () => {
     await scrollToEnd(page.getByTestId('about-us-scroll'));
     await screenshot(page, 'about-us-end');
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByText('Zorvan Wallpapers').waitFor();
+    await page.getByRole('button', { name: texts.backLabel }).click();
+    await page.getByText(texts.appTitle).waitFor();
     assert.deepEqual(await box(drawer(page)), { x: 0, y: 0, width: 304, height: phone.height });
   });
 
@@ -190,23 +191,23 @@ describe('navigation drawer, about page and privacy policy', () => {
     assert.ok(lines.contact <= lines.viewport, `contact line on screen: ${JSON.stringify(lines)}`);
     await screenshot(page, 'privacy-policy-end');
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByText('Zorvan Wallpapers').waitFor();
+    await page.getByRole('button', { name: texts.backLabel }).click();
+    await page.getByText(texts.appTitle).waitFor();
     assert.equal((await box(drawer(page))).x, 0, 'drawer still open');
   });
 
   test("the browser's Back leaves a page for the open drawer, then closes the drawer, staying in the app", async () => {
     const { page, appOrigin } = app;
     await page.getByTestId('drawer-entry-about-us').click();
-    await page.getByText('About us', { exact: true }).waitFor();
+    await page.getByText(texts.aboutUsTitle, { exact: true }).waitFor();
     await page.goBack();
-    await page.getByText('About us', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText(texts.aboutUsTitle, { exact: true }).waitFor({ state: 'detached' });
     await drawerSettles(page, true);
 
     await page.goBack();
     await drawerSettles(page, false);
     assert.equal(new URL(page.url()).origin, appOrigin, 'still in the app');
-    assert.ok(await page.getByText('Zorvan Wallpapers').isVisible());
+    assert.ok(await page.getByText(texts.appTitle).isVisible());
 
     // Closed another way, the drawer gives its history entry up: Back then leaves nothing behind.
     await openByMenuButton(page);
@@ -232,6 +233,6 @@ describe('navigation drawer, about page and privacy policy', () => {
     await screenshot(page, 'home-drawer-swiped-open');
     await drag(page, { x: 250, y: 400 }, { x: 30, y: 400 });
     await drawerSettles(page, false);
-    assert.ok(await page.getByText('Zorvan Wallpapers').isVisible(), 'neither swipe opened a page');
+    assert.ok(await page.getByText(texts.appTitle).isVisible(), 'neither swipe opened a page');
   });
 });

@@ -5,10 +5,10 @@ import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
-import { loadAppModule } from '../scripts/page_script.mjs';
 import { inPageUntil, openApp, shownPictureHash, tile } from './fixture.mjs';
+import { catalogue, texts } from '../browser/app_rules.mjs';
 
-const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
+const { catalogueUrls } = catalogue;
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 /** Holds the bundle back, so the page's own screen is what shows meanwhile. */
@@ -278,7 +278,7 @@ describe('each first-screen picture', () => {
       await app.stopHost();
       await page.reload();
       const failed = page.getByRole('button', {
-        name: 'Wallpaper 1, Check Internet Connection',
+        name: `${catalogue.wallpaperName(0)}, ${texts.failureNotice}`,
         exact: true,
       });
       await failed.waitFor({ timeout: 30_000 });
@@ -287,7 +287,7 @@ describe('each first-screen picture', () => {
       await app.startHost();
       // Turning the screen asks again.
       await page.setViewportSize({ width: 740, height: 360 });
-      const whole = page.getByRole('button', { name: 'Wallpaper 1', exact: true });
+      const whole = page.getByRole('button', { name: catalogue.wallpaperName(0), exact: true });
       await whole.locator('img').waitFor();
       const shown = await whole.locator('img').evaluate(async (element) => {
         await element.decode();

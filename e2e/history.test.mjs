@@ -9,6 +9,7 @@ import { startPictureHost } from '../host/server.mjs';
 import { engines } from './engines.mjs';
 import { drawerSettles, openApp, startBundleHoldingFront } from './fixture.mjs';
 import { buildDir, pictureHostPort } from './settings.mjs';
+import { texts } from '../browser/app_rules.mjs';
 
 const hideNavigationApi = () =>
   Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
@@ -26,7 +27,7 @@ const besideDrawer = { x: 340, y: 400 };
 const pageMenuButton = { x: 30, y: 32 };
 const appTiles = '[data-testid^="wallpaper-tile-"]';
 
-const aboutPage = (page) => page.getByText('About us', { exact: true });
+const aboutPage = (page) => page.getByText(texts.aboutUsTitle, { exact: true });
 
 let app;
 afterEach(async () => {
@@ -35,7 +36,7 @@ afterEach(async () => {
 });
 
 async function openDrawer(page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: texts.openMenuLabel }).click();
   await drawerSettles(page, true);
 }
 
@@ -88,7 +89,7 @@ for (const [browser, hideApi] of [
     const prepare = (page) => hideApi && page.context().addInitScript(hideNavigationApi);
     const start = async () => {
       app = await openApp({ prepare });
-      await app.page.getByText('Zorvan Wallpapers').waitFor();
+      await app.page.getByText(texts.appTitle).waitFor();
       return app.page;
     };
 
@@ -211,7 +212,7 @@ for (const [browser, hideApi] of [
       await openDrawer(page);
       await openAbout(page);
       await page.reload();
-      await page.getByText('Zorvan Wallpapers').waitFor();
+      await page.getByText(texts.appTitle).waitFor();
       await back(page);
       await drawerSettles(page, true);
       await backClosesDrawer(page);
@@ -278,8 +279,10 @@ for (const engine of Object.keys(engines)) {
         { open, origin },
       );
     const menuLive = () =>
-      until('the menu button', () =>
-        Boolean(document.querySelector('[aria-label="Open navigation menu"]')),
+      until(
+        'the menu button',
+        (selector) => Boolean(document.querySelector(selector)),
+        `[aria-label="${texts.openMenuLabel}"]`,
       );
     const settleThenPress = async (point) => {
       await new Promise((resolve) => setTimeout(resolve, 300));

@@ -4,12 +4,17 @@ import { after, before, describe, test } from 'node:test';
 
 import { startStaticServer } from '../browser/static_server.mjs';
 import { startPictureHost } from '../host/server.mjs';
-import { loadAppModule } from '../scripts/page_script.mjs';
 import { engines } from './engines.mjs';
 import { builtTileCount, openApp, shownPictureHash, tile } from './fixture.mjs';
 import { buildDir, pictureHostPort } from './settings.mjs';
+import { phone } from '../browser/chromium.mjs';
+import { catalogue, homeGallery, lazyBudget, texts } from '../browser/app_rules.mjs';
 
-const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
+const { catalogueUrls } = catalogue;
+
+const gallery = homeGallery(phone);
+const budget = lazyBudget(phone);
+const galleryHeight = gallery.heightOf(catalogue.wallpaperIdentifiers.length);
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
@@ -31,17 +36,20 @@ describe('home screen and gallery', () => {
 
   test('shows its title at once and builds only the tiles on and near the screen', async () => {
     const { page, host } = app;
-    await page.getByText('Zorvan Wallpapers').waitFor();
+    await page.getByText(texts.appTitle).waitFor();
     await tile(page, 0).locator('img').waitFor();
     await page.waitForLoadState('networkidle');
     // Pictures the page itself showed are asked for once more when the app stores their copy.
     const requested = new Set(pictureRequests(host).map((entry) => entry.id)).size;
     const built = await builtTileCount(page);
     assert.ok(
-      requested > 0 && requested <= 12,
+      requested > 0 && requested <= budget.picturesBeforeScroll,
       `${requested} pictures requested before any scroll`,
     );
-    assert.ok(built >= 6 && built <= 24, `${built} tiles built before any scroll`);
+    assert.ok(
+      built >= gallery.tilesOnScreen && built <= budget.tilesBeforeScroll,
+      `${built} tiles built before any scroll`,
+    );
   });
 
   test('shows the first catalogue picture first and the 84th last', async () => {
@@ -50,16 +58,19 @@ describe('home screen and gallery', () => {
     assert.equal(await shownPictureHash(page, 0), sha256(host.pictureBytes(first)));
 
     let largestBuilt = 0;
-    for (let top = 0; top < 42 * 228; top += 600) {
+    for (let top = 0; top < galleryHeight; top += 600) {
       await scrollTo(page, top);
       await page.waitForTimeout(50);
       largestBuilt = Math.max(largestBuilt, await builtTileCount(page));
     }
     await scrollTo(page, 1e6);
     assert.equal(await shownPictureHash(page, 83), sha256(host.pictureBytes(last)));
-    assert.ok(largestBuilt <= 40, `${largestBuilt} tiles built at once during the scroll`);
+    assert.ok(
+      largestBuilt <= budget.tilesDuringScroll,
+      `${largestBuilt} tiles built at once during the scroll`,
+    );
     // Tiles far out of view are discarded (the list keeps its first screenful for a quick return).
-    await tile(page, 40).waitFor({ state: 'detached' });
+    await tile(page, catalogue.wallpaperIdentifiers.length / 2).waitFor({ state: 'detached' });
   });
 
   test('paints its app bar from the page itself, before the bundle has run, as the app draws it', async () => {
@@ -69,7 +80,7 @@ describe('home screen and gallery', () => {
     const drawnByTheApp = await page.screenshot({ clip: bar });
     await page.route('**/_expo/static/js/**', (route) => route.abort());
     await page.reload();
-    await page.getByText('Zorvan Wallpapers').waitFor();
+    await page.getByText(texts.appTitle).waitFor();
     const drawnByThePage = await page.screenshot({ clip: bar });
     await page.unroute('**/_expo/static/js/**');
     await page.reload();
@@ -79,30 +90,37 @@ describe('home screen and gallery', () => {
 
   test('is as it was left after a page above it closes: same offset, same tiles', async () => {
     const { page } = app;
-    await scrollTo(page, 3000);
-    const tapped = tile(page, 28);
+    const tappedAt = 28;
+    // A whole pixel, so that the offset reads back as it was set.
+    const restingTop = Math.round(gallery.scrollTopOf(tappedAt) - 100);
+    await scrollTo(page, restingTop - 100);
+    const tapped = tile(page, tappedAt);
     await tapped.locator('img').waitFor();
     // A mark of our own on the tile's node: only the very same node still carries it afterwards.
     await tapped.evaluate((element) => element.setAttribute('data-was-here', 'yes'));
     // Tapped the moment a scroll stops: the scroll view reports a scroll's end 100 ms after its
     // last event, so here that report comes while the wallpaper page covers the gallery.
-    await scroller(page).evaluate(async (element) => {
-      const scrolled = new Promise((resolve) =>
-        element.addEventListener('scroll', resolve, { once: true }),
-      );
-      element.scrollTop = 3100;
-      await scrolled;
-      element.querySelector('[data-testid="wallpaper-tile-28"]').click();
-    });
+    await scroller(page).evaluate(
+      async (element, { top, position }) => {
+        const scrolled = new Promise((resolve) =>
+          element.addEventListener('scroll', resolve, { once: true }),
+        );
+        element.scrollTop = top;
+        await scrolled;
+        element.querySelector(`[data-testid="wallpaper-tile-${position}"]`).click();
+      },
+      { top: restingTop, position: tappedAt },
+    );
     await page.getByTestId('wallpaper-page').waitFor();
     await page.waitForTimeout(200);
     await page.goBack();
     await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
 
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="wallpaper-scroll"]')?.scrollTop === 3100,
+      (top) => document.querySelector('[data-testid="wallpaper-scroll"]')?.scrollTop === top,
+      restingTop,
     );
-    await tile(page, 33).locator('img').waitFor();
+    await tile(page, gallery.tileRowsBelow(tappedAt, 2)).locator('img').waitFor();
     assert.equal(await tapped.getAttribute('data-was-here'), 'yes', 'the tile was built again');
   });
 
@@ -139,25 +157,21 @@ describe('gallery without the picture host', () => {
 
     await app.stopHost();
     await page.reload();
-    await page.getByText('Zorvan Wallpapers').waitFor();
+    await page.getByText(texts.appTitle).waitFor();
     assert.equal(
       await shownPictureHash(page, 0),
       sha256(app.host.pictureBytes(app.host.identifiers[0])),
     );
 
-    const rowOfTile30 = 15 * 227.33;
+    const rowOfTile30 = gallery.scrollTopOf(30);
     await scrollTo(page, rowOfTile30);
     const unseen = tile(page, 30);
-    await unseen.getByText('Check Internet Connection').waitFor();
+    await unseen.getByText(texts.failureNotice).waitFor();
     assert.ok(!fetched.includes(app.host.identifiers[30]), 'tile 30 was never fetched before');
 
     await app.startHost();
     await page.waitForTimeout(300);
-    assert.equal(
-      await unseen.getByText('Check Internet Connection').count(),
-      1,
-      'no retry on its own',
-    );
+    assert.equal(await unseen.getByText(texts.failureNotice).count(), 1, 'no retry on its own');
 
     // Far enough away for the tile to be discarded, then back: it is built afresh and asks again.
     await scrollTo(page, 1e6);
@@ -173,44 +187,48 @@ describe('gallery without the picture host', () => {
   test('a failed tile asking again on a resize keeps its failure tile until the picture replaces it', async () => {
     const { page } = app;
     await app.stopHost();
-    await scrollTo(page, 30 * 227.33);
     const failed = tile(page, 62);
-    await failed.getByText('Check Internet Connection').waitFor();
+    await scrollTo(page, gallery.scrollTopOf(62));
+    await failed.getByText(texts.failureNotice).waitFor();
 
     await app.startHost();
     app.host.setFault({ mode: 'slow', delayMs: 1500, ids: [app.host.identifiers[62]] });
     await page.setViewportSize({ width: 361, height: 740 });
     await page.waitForTimeout(800);
-    assert.equal(
-      await failed.getByText('Check Internet Connection').count(),
-      1,
-      'still the failure tile',
-    );
+    assert.equal(await failed.getByText(texts.failureNotice).count(), 1, 'still the failure tile');
     assert.equal(await failed.getByRole('progressbar').count(), 0, 'no spinner over it');
     // The picture replaces the failure tile once it has decoded, a moment after its <img> is there.
-    await failed.getByText('Check Internet Connection').waitFor({ state: 'detached' });
+    await failed.getByText(texts.failureNotice).waitFor({ state: 'detached' });
     assert.equal(await failed.getByRole('progressbar').count(), 0, 'no spinner fading out');
     await page.setViewportSize({ width: 360, height: 740 });
     app.host.setFault(null);
   });
+});
 
-  test('a tile that failed asks again when a page that covered it closes', async () => {
+describe('gallery without the picture host, on a fresh start', () => {
+  test('a tile that failed asks again when a page that covered it closes', async (t) => {
+    // An app of its own: the tests before have fetched around their tiles, and on a gallery of
+    // small tiles that leaves no row that none of them has reached.
+    const app = await openApp();
+    t.after(() => app.close());
     const { page } = app;
+    await tile(page, 0).locator('img').waitFor();
     await app.stopHost();
-    const rowOfTile50 = 25 * 227.33;
-    await scrollTo(page, rowOfTile50);
-    const failed = tile(page, 50);
-    await failed.getByText('Check Internet Connection').waitFor();
+    // Two screens down, beyond the rows built before any scroll.
+    const position = gallery.tileRowsBelow(0, 2 * gallery.rowsOnScreen);
+    await scrollTo(page, gallery.scrollTopOf(position));
+    const failed = tile(page, position);
+    await failed.getByText(texts.failureNotice).waitFor();
 
     await app.startHost();
     await failed.click();
     await page.getByTestId('wallpaper-page').waitFor();
     await page.goBack();
     await page.getByTestId('wallpaper-page').waitFor({ state: 'detached' });
-    await failed.getByText('Check Internet Connection').waitFor({ state: 'detached' });
+    await failed.getByText(texts.failureNotice).waitFor({ state: 'detached' });
     assert.equal(
-      await shownPictureHash(page, 50),
-      sha256(app.host.pictureBytes(app.host.identifiers[50])),
+      await shownPictureHash(page, position),
+      sha256(app.host.pictureBytes(app.host.identifiers[position])),
     );
   });
 });
@@ -221,7 +239,7 @@ describe('gallery on a first start without a connection', () => {
     after(() => app.close());
     const { page } = app;
     const first = tile(page, 0);
-    await first.getByText('Check Internet Connection').waitFor();
+    await first.getByText(texts.failureNotice).waitFor();
 
     await app.startHost();
     app.host.setFault({ mode: 'slow', delayMs: 1500, ids: [app.host.identifiers[0]] });
@@ -229,7 +247,7 @@ describe('gallery on a first start without a connection', () => {
     await page.waitForTimeout(300);
     await scrollTo(page, 0);
     await first.getByRole('progressbar').waitFor();
-    assert.equal(await first.getByText('Check Internet Connection').count(), 0);
+    assert.equal(await first.getByText(texts.failureNotice).count(), 0);
     await first.locator('img').waitFor();
     assert.equal(
       await shownPictureHash(page, 0),
@@ -389,7 +407,7 @@ describe('gallery on a site with little storage', () => {
     t.after(() => app.close());
     const { page } = app;
     await tile(page, 0).locator('img').waitFor();
-    for (let top = 0; top < 42 * 228; top += 600) {
+    for (let top = 0; top < galleryHeight; top += 600) {
       await scrollTo(page, top);
       await page.waitForTimeout(100);
     }
@@ -410,7 +428,7 @@ describe('gallery on a site with little storage', () => {
 
     await tile(page, 83).click();
     await page.getByTestId('wallpaper-dial').click();
-    await page.getByText('Set Wallpaper', { exact: true }).click();
-    await page.getByText('Wallpaper Applied').waitFor();
+    await page.getByText(texts.setWallpaperLabel, { exact: true }).click();
+    await page.getByText(texts.appliedNotice).waitFor();
   });
 });

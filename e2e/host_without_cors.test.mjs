@@ -11,15 +11,18 @@ import { loadAppModule } from '../scripts/page_script.mjs';
 import { engines } from './engines.mjs';
 import { drawerSettles, openApp, shownPictureHash, tile } from './fixture.mjs';
 import { buildDir, pictureHostPort } from './settings.mjs';
+import { phone } from '../browser/chromium.mjs';
+import { homeGallery, texts } from '../browser/app_rules.mjs';
 
-const { asIsAddress } = loadAppModule('src/web_start/worker_picture_answer.web.ts');
+const { asIsAddress } = loadAppModule('src/rules/picture_address.ts');
 const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
-const failureNotice = 'Check Internet Connection';
-/** The first screen, which the page draws before the app runs, and a tile the app builds. */
-const firstScreen = [0, 1, 2, 3, 4, 5];
-const scrolledTo = 12;
-const scrollTopShowingIt = 1500;
+const gallery = homeGallery(phone);
+const { appliedNotice, failureNotice, setWallpaperLabel, shareLabel } = texts;
+/** The first screen, which the page draws before the app runs, and a tile two screens down that the app builds. */
+const firstScreen = Array.from({ length: gallery.tilesOnScreen }, (_, position) => position);
+const scrolledTo = gallery.tileRowsBelow(0, 2 * gallery.rowsOnScreen);
+const scrollTopShowingIt = gallery.scrollTopOf(scrolledTo);
 
 test('with no CORS from the host: every picture shows, none is kept, Set and Share end silently', async (t) => {
   const app = await openApp({ serving: { cors: 'none' } });
@@ -44,7 +47,7 @@ test('with no CORS from the host: every picture shows, none is kept, Set and Sha
     return picture?.complete && picture.naturalWidth > 0;
   });
   const id = host.identifiers[position];
-  for (const action of ['Set Wallpaper', 'Share Wallpaper and Save']) {
+  for (const action of [texts.setWallpaperLabel, texts.shareLabel]) {
     host.clearLog();
     await page.getByTestId('wallpaper-dial').click();
     await page.getByText(action, { exact: true }).click();
@@ -59,14 +62,14 @@ test('with no CORS from the host: every picture shows, none is kept, Set and Sha
     }
     await page.waitForTimeout(500);
   }
-  assert.equal(await page.getByText('Wallpaper Applied').count(), 0);
+  assert.equal(await page.getByText(texts.appliedNotice).count(), 0);
   assert.deepEqual(downloads, []);
 
   await page.goBack();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: texts.openMenuLabel }).click();
   await drawerSettles(page, true);
   await page.getByTestId('drawer-entry-about-us').click();
-  await page.getByText('About us', { exact: true }).waitFor();
+  await page.getByText(texts.aboutUsTitle, { exact: true }).waitFor();
   assert.deepEqual(pageErrors, []);
 });
 

@@ -6,18 +6,21 @@ import { readFile } from 'node:fs/promises';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { startStaticServer } from '../browser/static_server.mjs';
-import { loadAppModule } from '../scripts/page_script.mjs';
 import { startPictureHost } from '../host/server.mjs';
 import { REAL_WORLD_PICTURES } from '../host/real-world-pictures.mjs';
 import { engines } from './engines.mjs';
 import { adRequests, openApp, shownPictureHash, tile } from './fixture.mjs';
 import { buildDir, pictureHostPort } from './settings.mjs';
+import { phone } from '../browser/chromium.mjs';
+import { homeGallery, texts, watchedDownload } from '../browser/app_rules.mjs';
+
+const gallery = homeGallery(phone);
 
 // The app's own numbers for a download that stops making progress.
-const { stallWindowMs, progressBytesPerWindow } = loadAppModule('src/pictures/watched_download.ts');
+const { stallWindowMs, progressBytesPerWindow } = watchedDownload;
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
-const failureText = 'Check Internet Connection';
+const { failureNotice: failureText } = texts;
 const wallpaperPage = '[data-testid="wallpaper-page"]';
 
 let app;
@@ -45,14 +48,13 @@ const requestsFor = (position) =>
 /** The answers that carry the picture, not the redirects to it. */
 const answersFor = (position) => requestsFor(position).filter((entry) => entry.status === 200);
 
-const rowPitch = 227.33;
 /** Scrolls tile `position`'s row to the top; a nudge first, so the list always sees a scroll. */
 async function scrollToTile(position) {
   const scrollTo = (top) =>
     app.page.getByTestId('wallpaper-scroll').evaluate((element, y) => {
       element.scrollTop = y;
     }, top);
-  const top = Math.floor(position / 2) * rowPitch;
+  const top = gallery.scrollTopOf(position);
   await scrollTo(top - 100);
   await app.page.waitForTimeout(50);
   await scrollTo(top);
@@ -134,8 +136,8 @@ describe('a host whose answers drip a byte every 100 ms', () => {
     await app.page.locator(wallpaperPage).waitFor();
     const interstitialsBefore = await interstitialShows();
     const pressedAt = Date.now();
-    await pressAction('Set Wallpaper');
-    await pressAction('Share Wallpaper and Save');
+    await pressAction(texts.setWallpaperLabel);
+    await pressAction(texts.shareLabel);
 
     // Both actions' requests, and the gallery's, are let go: none is left dripping. (A request
     // the browser holds back while another one fills its cache entry never reaches the host; the
@@ -152,15 +154,15 @@ describe('a host whose answers drip a byte every 100 ms', () => {
       3 * stallWindowMs,
     );
     await app.page.waitForTimeout(500);
-    assert.equal(await app.page.getByText('Wallpaper Applied').count(), 0);
+    assert.equal(await app.page.getByText(texts.appliedNotice).count(), 0);
     assert.deepEqual(downloads, [], 'nothing shared');
     assert.equal(await interstitialShows(), interstitialsBefore, 'no interstitial');
 
     app.host.setFault(null);
-    await pressAction('Set Wallpaper');
-    await app.page.getByText('Wallpaper Applied').waitFor();
+    await pressAction(texts.setWallpaperLabel);
+    await app.page.getByText(texts.appliedNotice).waitFor();
     const shared = app.page.waitForEvent('download');
-    await pressAction('Share Wallpaper and Save');
+    await pressAction(texts.shareLabel);
     assert.equal(sha256(await readFile(await (await shared).path())), hashAt(position));
   });
 });
@@ -190,7 +192,7 @@ describe('a host that sends slowly but steadily', () => {
     await tile(app.page, position).click();
     await app.page.locator(`${wallpaperPage} img`).waitFor();
     const shared = app.page.waitForEvent('download', { timeout: 4 * stallWindowMs });
-    await pressAction('Share Wallpaper and Save');
+    await pressAction(texts.shareLabel);
     assert.equal(sha256(await readFile(await (await shared).path())), hashAt(position));
   });
 });
@@ -209,9 +211,9 @@ describe('pictures labelled as anything but pictures', () => {
         document.querySelector('[data-testid="wallpaper-tile-4"]').click(),
       );
       await app.page.locator(`${wallpaperPage} img`).waitFor();
-      await pressAction('Set Wallpaper');
-      await app.page.getByText('Wallpaper Applied').waitFor();
-      await pressAction('Share Wallpaper and Save');
+      await pressAction(texts.setWallpaperLabel);
+      await app.page.getByText(texts.appliedNotice).waitFor();
+      await pressAction(texts.shareLabel);
       await until('the share', () => downloads.length === 1, 10_000);
       assert.equal(sha256(await readFile(await downloads[0].path())), hashAt(4));
     });
@@ -241,15 +243,18 @@ for (const engine of Object.keys(engines)) {
     it('shows untyped pictures by their bytes, and the failure tile for a dripping one', async () => {
       await tab.open(web.origin);
       const tileState = (position) =>
-        tab.evaluate(async (at) => {
-          const shown = document.querySelector(`[data-testid="wallpaper-tile-${at}"]`);
-          if (shown?.textContent?.includes('Check Internet Connection')) return 'failed';
-          const picture = shown?.querySelector('img');
-          if (!picture?.complete || !picture.naturalWidth) return 'loading';
-          const bytes = await (await fetch(picture.src)).arrayBuffer();
-          const digest = await crypto.subtle.digest('SHA-256', bytes);
-          return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-        }, position);
+        tab.evaluate(
+          async ({ at, failureNotice }) => {
+            const shown = document.querySelector(`[data-testid="wallpaper-tile-${at}"]`);
+            if (shown?.textContent?.includes(failureNotice)) return 'failed';
+            const picture = shown?.querySelector('img');
+            if (!picture?.complete || !picture.naturalWidth) return 'loading';
+            const bytes = await (await fetch(picture.src)).arrayBuffer();
+            const digest = await crypto.subtle.digest('SHA-256', bytes);
+            return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+          },
+          { at: position, failureNotice: texts.failureNotice },
+        );
       const expected = sha256(host.pictureBytes(host.identifiers[1]));
       await until('picture 2 shown', async () => (await tileState(1)) === expected, 20_000);
       await until(

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import { launchChromiumWithProfile, phone } from '../browser/chromium.mjs';
 import { startStaticServer } from '../browser/static_server.mjs';
 import { buildDir } from './settings.mjs';
+import { texts } from '../browser/app_rules.mjs';
 
 test('Chromium finds nothing that keeps the web app from being installed', async (t) => {
   const web = await startStaticServer(buildDir);
@@ -21,7 +22,7 @@ test('Chromium finds nothing that keeps the web app from being installed', async
   });
   const page = await context.newPage();
   await page.goto(web.origin);
-  await page.getByLabel('Open navigation menu').waitFor();
+  await page.getByLabel(texts.openMenuLabel).waitFor();
   const devtools = await context.newCDPSession(page);
 
   const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');

@@ -7,11 +7,14 @@ import { afterEach, describe, it } from 'node:test';
 
 import { REAL_WORLD_PICTURES } from '../host/real-world-pictures.mjs';
 import { openApp, tile } from './fixture.mjs';
+import { phone } from '../browser/chromium.mjs';
+import { homeGallery, pictureAddress, texts } from '../browser/app_rules.mjs';
+
+const gallery = homeGallery(phone);
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 const wallpaperPage = '[data-testid="wallpaper-page"]';
 const pictureCacheName = 'zorvan-pictures-v1';
-const rowPitch = 227.33;
 
 let app;
 let pageErrors;
@@ -31,7 +34,7 @@ afterEach(async () => {
 });
 
 const idAt = (position) => app.host.identifiers[position];
-const urlAt = (position) => `${app.host.origin}/uc?id=${idAt(position)}`;
+const urlAt = (position) => pictureAddress(app.host.origin, idAt(position));
 const hashAt = (position) => sha256(app.host.pictureBytes(idAt(position)));
 
 // React Native Web replaces the scroll node's scrollTo() with its own signature, so set scrollTop.
@@ -41,7 +44,7 @@ const scrollTo = (top) =>
   }, top);
 /** Scrolls tile `position`'s row to the top; a nudge first, so the list always sees a scroll. */
 async function scrollToTile(position) {
-  const top = Math.floor(position / 2) * rowPitch;
+  const top = gallery.scrollTopOf(position);
   await scrollTo(top - 100);
   await app.page.waitForTimeout(50);
   await scrollTo(top);
@@ -88,8 +91,8 @@ async function pressAction(label) {
 
 /** Presses Set Wallpaper and waits for its message; returns the hash the device stand-in recorded. */
 async function setAndReadRecord() {
-  await pressAction('Set Wallpaper');
-  await app.page.getByText('Wallpaper Applied').first().waitFor({ timeout: 15_000 });
+  await pressAction(texts.setWallpaperLabel);
+  await app.page.getByText(texts.appliedNotice).first().waitFor({ timeout: 15_000 });
   return app.page.evaluate(async () => {
     const records = await caches.open('zorvan-device-wallpaper');
     const record = await records.match('/device-wallpaper/home-screen');
@@ -120,7 +123,7 @@ async function shareAndReadFile() {
     const root = await navigator.storage.getDirectory();
     await root.removeEntry('image1.jpg').catch(() => {});
   });
-  await pressAction('Share Wallpaper and Save');
+  await pressAction(texts.shareLabel);
   // A first write shows the file, empty, at once; its bytes are put in place when it is closed.
   const empty = sha256('');
   let hash = null;
@@ -133,7 +136,7 @@ async function shareAndReadFile() {
 
 async function shareAndReadDownload() {
   const download = app.page.waitForEvent('download', { timeout: 15_000 });
-  await pressAction('Share Wallpaper and Save');
+  await pressAction(texts.shareLabel);
   return sha256(await readFile(await (await download).path()));
 }
 
@@ -167,7 +170,7 @@ describe('pictures as phones and hosts serve them', () => {
         await scrollToTile(position);
         assert.equal(await tileHash(position), hashAt(position), `${kind} in the gallery`);
         assert.equal(
-          await tile(app.page, position).getByText('Check Internet Connection').count(),
+          await tile(app.page, position).getByText(texts.failureNotice).count(),
           0,
           `${kind} shows no failure`,
         );
@@ -213,7 +216,7 @@ describe('every share downloads afresh', () => {
         const root = await navigator.storage.getDirectory();
         await root.removeEntry('image1.jpg');
       });
-      await pressAction('Share Wallpaper and Save');
+      await pressAction(texts.shareLabel);
       await app.page.waitForTimeout(1000);
       assert.equal(await sharedFileHash(), null, 'no share with the host away');
     });
@@ -333,7 +336,7 @@ describe('storage that vanishes or fills', () => {
     await app.page.reload();
     await app.page.evaluate(() => sessionStorage.setItem('disk-full', 'yes'));
     await openWallpaper(0);
-    await pressAction('Share Wallpaper and Save');
+    await pressAction(texts.shareLabel);
     await waitUntil(
       () => app.host.requestLog().some((e) => e.id === idAt(0)),
       'the share downloads',
@@ -347,7 +350,7 @@ describe('storage that vanishes or fills', () => {
     await backToGallery();
     await openWallpaper(1);
     app.host.clearLog();
-    await pressAction('Share Wallpaper and Save');
+    await pressAction(texts.shareLabel);
     await waitUntil(
       () => app.host.requestLog().some((e) => e.id === idAt(1) && e.status),
       'the share downloads',

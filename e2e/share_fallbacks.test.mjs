@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { afterEach, describe, test } from 'node:test';
 
 import { openApp, tile } from './fixture.mjs';
+import { texts } from '../browser/app_rules.mjs';
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
@@ -43,7 +44,7 @@ async function openWallpaper(position) {
 
 async function pressShare(page = app.page) {
   await page.getByTestId('wallpaper-dial').click();
-  await page.getByText('Share Wallpaper and Save', { exact: true }).click();
+  await page.getByText(texts.shareLabel, { exact: true }).click();
 }
 
 const hostHash = (position) => sha256(app.host.pictureBytes(app.host.identifiers[position]));
@@ -111,7 +112,7 @@ describe('two tabs sharing at once', () => {
       await tile(page, positions[index]).click();
       await page.locator('[data-testid="wallpaper-page"] img').waitFor();
       await page.getByTestId('wallpaper-dial').click();
-      const label = page.getByText('Share Wallpaper and Save', { exact: true });
+      const label = page.getByText(texts.shareLabel, { exact: true });
       await label.waitFor();
       await page.waitForTimeout(400);
       shareButtons.push(await label.boundingBox());

@@ -3,20 +3,20 @@ import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import { installProbe } from '../browser/probe.mjs';
-import { loadAppModule } from '../scripts/page_script.mjs';
 import { inPageUntil, limitStorage, openApp, shownPictureHash, tile } from './fixture.mjs';
+import { bundleLoader, catalogue, texts } from '../browser/app_rules.mjs';
 
-const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
-const { cannotStartText, tryAgainText } = loadAppModule('src/web_start/cannot_start.web.ts');
-const { reloadDelaysMs, reloadNoteKey } = loadAppModule('src/web_start/bundle_loader.web.ts');
+const { catalogueUrls } = catalogue;
+const { cannotStartText, tryAgainText } = texts;
+const { reloadDelaysMs, reloadNoteKey } = bundleLoader;
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 const probeOptions = {
-  appBarText: 'Zorvan Wallpapers',
+  appBarText: texts.appTitle,
   tileSelector: '[data-testid^="wallpaper-tile-"]',
   firstPictureSelector: '[data-testid="wallpaper-tile-0"] img, [data-shell-tile="0"] img',
   screenTileSelector: '[data-testid^="wallpaper-tile-"], [data-shell-tile]',
-  menuSelector: '[aria-label="Open navigation menu"]',
+  menuSelector: `[aria-label="${texts.openMenuLabel}"]`,
   withPictures: true,
 };
 
@@ -80,7 +80,7 @@ describe('the start of the web app', () => {
     });
     t.after(() => app.close());
     const { page } = app;
-    await page.getByLabel('Open navigation menu').waitFor();
+    await page.getByLabel(texts.openMenuLabel).waitFor();
     const { marks, shownAt, bundleAskedAt } = await page.evaluate(() => ({
       marks: window.startMarks,
       shownAt: Object.values(window.__zorvanStart.pictures).map((picture) => picture.shownAt),
@@ -115,7 +115,7 @@ describe('the start of the web app', () => {
     });
     t.after(() => app.close());
     const { page } = app;
-    await page.getByLabel('Open navigation menu').waitFor();
+    await page.getByLabel(texts.openMenuLabel).waitFor();
     const { registeredAt, shownAt, bundleRequests } = await page.evaluate(() => ({
       registeredAt: window.workerRegisteredAt,
       shownAt: Object.values(window.__zorvanStart.pictures).map((picture) => picture.shownAt),
@@ -171,7 +171,7 @@ describe('the start of the web app', () => {
     await page.locator('#app-shell-menu').waitFor();
     await page.mouse.click(30, 32);
     assert.equal((await seen(page)).menuLiveAt, null, 'the app was already running');
-    await page.getByText('Privacy Policy').waitFor({ timeout: 20_000 });
+    await page.getByText(texts.privacyPolicyTitle).waitFor({ timeout: 20_000 });
   });
 
   test('after one visit the app starts offline and shows the pictures it has stored', async (t) => {
@@ -196,7 +196,7 @@ describe('the start of the web app', () => {
     await context.setOffline(true);
     await app.stopHost();
     await page.reload();
-    await page.getByLabel('Open navigation menu').waitFor();
+    await page.getByLabel(texts.openMenuLabel).waitFor();
     for (const position of firstScreen) {
       assert.equal(
         await shownPictureHash(page, position),
@@ -244,7 +244,7 @@ describe('a start whose bundle fails', () => {
     await context.setOffline(false);
     online = true;
     await page.getByRole('button', { name: tryAgainText }).click();
-    await page.getByLabel('Open navigation menu').waitFor({ timeout: 20_000 });
+    await page.getByLabel(texts.openMenuLabel).waitFor({ timeout: 20_000 });
   });
 
   test('with the bundle gone for good: a few reloads, then the message; once it is back, Try Again starts the app for good', async (t) => {
@@ -267,7 +267,7 @@ describe('a start whose bundle fails', () => {
 
     gone = false;
     await page.getByRole('button', { name: tryAgainText }).click();
-    await page.getByLabel('Open navigation menu').waitFor({ timeout: 20_000 });
+    await page.getByLabel(texts.openMenuLabel).waitFor({ timeout: 20_000 });
     const reloadsNoted = await page.evaluate((key) => sessionStorage.getItem(key), reloadNoteKey);
     assert.equal(reloadsNoted, null, 'the count of reloads ends with a good start');
 
@@ -318,13 +318,13 @@ describe('with the browser’s storage full', () => {
       page.evaluate(async () =>
         (await caches.keys()).filter((name) => name.startsWith('zorvan-app-shell-')),
       );
-    await page.getByLabel('Open navigation menu').waitFor();
+    await page.getByLabel(texts.openMenuLabel).waitFor();
     assert.equal(await installOutcome(), 'redundant');
     assert.deepEqual(await shellCaches(), []);
 
     const before = web.requests().length;
     await page.reload();
-    await page.getByLabel('Open navigation menu').waitFor();
+    await page.getByLabel(texts.openMenuLabel).waitFor();
     await page.waitForTimeout(2000);
     const downloads = web
       .requests()
@@ -352,7 +352,7 @@ describe('with the browser’s storage full', () => {
     await limitStorage(page, appOrigin, usage + 10_000);
 
     await dial.click();
-    await page.getByText('Set Wallpaper', { exact: true }).click();
-    await page.getByText('Wallpaper Applied').waitFor({ timeout: 10_000 });
+    await page.getByText(texts.setWallpaperLabel, { exact: true }).click();
+    await page.getByText(texts.appliedNotice).waitFor({ timeout: 10_000 });
   });
 });

@@ -9,11 +9,12 @@ import { startStaticServer } from '../browser/static_server.mjs';
 import { startPictureHost } from '../host/server.mjs';
 import { engines } from './engines.mjs';
 import { buildDir, pictureHostPort } from './settings.mjs';
+import { texts } from '../browser/app_rules.mjs';
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 const lastPosition = 83;
 const drawer = '[data-testid="navigation-drawer"]';
-const menuButton = '[aria-label="Open navigation menu"]';
+const menuButton = `[aria-label="${texts.openMenuLabel}"]`;
 
 /**
  * Polls `fn(arg)` in the page until it answers something truthy, and answers that. On timeout the
@@ -265,15 +266,17 @@ for (const engine of Object.keys(engines)) {
 
     test('Set Wallpaper records the bytes the host serves', async () => {
       await press(tab, { selector: '[data-testid="wallpaper-dial"]' });
-      await press(tab, { text: 'Set Wallpaper' });
-      await waitInPage(tab, '"Wallpaper Applied"', visibleMiddle, { text: 'Wallpaper Applied' });
+      await press(tab, { text: texts.setWallpaperLabel });
+      await waitInPage(tab, `"${texts.appliedNotice}"`, visibleMiddle, {
+        text: texts.appliedNotice,
+      });
       assert.equal(await tab.evaluate(wallpaperRecordHash), hostHash(lastPosition));
     });
 
     test('Share offers the bytes the host serves, by the share sheet or a download', async (t) => {
       await tab.evaluate(recordShareOffers);
       await press(tab, { selector: '[data-testid="wallpaper-dial"]' });
-      await press(tab, { text: 'Share Wallpaper and Save' });
+      await press(tab, { text: texts.shareLabel });
       const offers = await waitInPage(
         tab,
         'the share',
@@ -300,7 +303,7 @@ for (const engine of Object.keys(engines)) {
         await openDrawerPageAndComeBack(tab, 'privacy-policy', {
           selector: '[data-testid="privacy-policy-scroll"]',
         });
-        await openDrawerPageAndComeBack(tab, 'about-us', { text: 'About us' });
+        await openDrawerPageAndComeBack(tab, 'about-us', { text: texts.aboutUsTitle });
       }
       await tab.back();
       await drawerRests(tab, false);

@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { afterEach, describe, it } from 'node:test';
 
 import { adRequests, openApp, phone, tile } from './fixture.mjs';
+import { pictureAddress, texts } from '../browser/app_rules.mjs';
 
 const wide = { width: 740, height: 360 };
 const wallpaperPage = '[data-testid="wallpaper-page"]';
@@ -88,7 +89,7 @@ const sharedFileHash = () =>
 /** Shares the open screen's picture and returns the download the browser offers for it. */
 async function shareAndDownload() {
   const download = app.page.waitForEvent('download');
-  await pressAction('Share Wallpaper and Save');
+  await pressAction(texts.shareLabel);
   return download;
 }
 
@@ -130,11 +131,11 @@ describe('the wallpaper screen', () => {
     await app.page.getByTestId('wallpaper-dial').click();
     await app.page.mouse.click(80, 200);
     await app.page.waitForTimeout(300);
-    assert.ok(await app.page.getByText('Share Wallpaper and Save').isVisible());
+    assert.ok(await app.page.getByText(texts.shareLabel).isVisible());
 
-    await app.page.getByText('Set Wallpaper', { exact: true }).click();
-    await app.page.getByText('Wallpaper Applied').waitFor();
-    const pictureUrl = `${app.host.origin}/uc?id=${app.host.identifiers[2]}`;
+    await app.page.getByText(texts.setWallpaperLabel, { exact: true }).click();
+    await app.page.getByText(texts.appliedNotice).waitFor();
+    const pictureUrl = pictureAddress(app.host.origin, app.host.identifiers[2]);
     // The home screen only: the lock screen has no record.
     assert.deepEqual(await wallpaperRecords(), [
       { key: '/device-wallpaper/home-screen', url: pictureUrl, hash: sha256(pictureOf(2)) },
@@ -147,8 +148,8 @@ describe('the wallpaper screen', () => {
     const expected = sha256(pictureOf(3));
     await app.stopHost();
 
-    await pressAction('Set Wallpaper');
-    await app.page.getByText('Wallpaper Applied').waitFor();
+    await pressAction(texts.setWallpaperLabel);
+    await app.page.getByText(texts.appliedNotice).waitFor();
     assert.equal((await wallpaperRecords())[0]?.hash, expected);
   });
 
@@ -181,7 +182,7 @@ describe('the wallpaper screen', () => {
       app.host.setFault({ ...fault, ids: [id] });
       await openWallpaper(position);
       app.host.clearLog();
-      await pressAction('Share Wallpaper and Save');
+      await pressAction(texts.shareLabel);
       await waitUntil(() =>
         app.host
           .requestLog()
@@ -194,12 +195,12 @@ describe('the wallpaper screen', () => {
     await backToGallery();
     await openWallpaper(3);
     await app.stopHost();
-    await pressAction('Share Wallpaper and Save');
+    await pressAction(texts.shareLabel);
     await app.page.waitForTimeout(1000);
     assert.equal(await sharedFileHash(), earlier, 'with the host away');
 
     assert.deepEqual(downloads, []);
-    assert.equal(await app.page.getByText('Wallpaper Applied').count(), 0);
+    assert.equal(await app.page.getByText(texts.appliedNotice).count(), 0);
   });
 });
 
@@ -212,12 +213,12 @@ describe('shares overtaken by a later one', () => {
     await openWallpaper(first);
     const downloads = [];
     app.page.on('download', (download) => downloads.push(download));
-    await pressAction('Share Wallpaper and Save');
+    await pressAction(texts.shareLabel);
     await app.page.goBack();
     await app.page.locator(wallpaperPage).waitFor({ state: 'detached' });
 
     await openWallpaper(later);
-    await pressAction('Share Wallpaper and Save');
+    await pressAction(texts.shareLabel);
     await waitUntil(() => downloads.length === 1);
     const interstitialsAfterLater = await interstitialShows();
     // The slow answer to the first share arrives after the later share is done.

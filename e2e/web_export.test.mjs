@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { buildDir, pictureHostPort } from './settings.mjs';
+import { texts } from '../browser/app_rules.mjs';
 
 const read = (path) => readFileSync(join(buildDir, path), 'utf8');
 
@@ -64,7 +65,7 @@ const pngSize = (path) => {
 
 test('the manifest makes the web app installable: name, colour, standalone, PNG icons', () => {
   const manifest = JSON.parse(read('manifest.webmanifest'));
-  assert.equal(manifest.name, 'Zorvan Wallpapers');
+  assert.equal(manifest.name, texts.appTitle);
   assert.equal(manifest.display, 'standalone');
   assert.equal(manifest.theme_color, '#00bcd4');
   assert.deepEqual(

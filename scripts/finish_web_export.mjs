@@ -30,9 +30,11 @@ const appIcons = [
   { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
 ];
 
+const { appTitle } = loadAppModule('src/rules/texts.ts');
+
 export const manifest = {
-  name: 'Zorvan Wallpapers',
-  short_name: 'Zorvan Wallpapers',
+  name: appTitle,
+  short_name: appTitle,
   start_url: '/',
   scope: '/',
   display: 'standalone',

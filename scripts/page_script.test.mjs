@@ -52,7 +52,8 @@ describe('an app module run at build time', () => {
       loadAppModule('src/settings.ts', { env: { EXPO_PUBLIC_PICTURE_HOST: value } })
         .pictureHostOrigin;
     assert.equal(origin('http://127.0.0.1:8588/some/path'), 'http://127.0.0.1:8588');
-    assert.equal(origin(undefined), 'https://drive.google.com');
+    const { host } = loadAppModule('src/catalogue/wallpaper_catalogue.json');
+    assert.equal(origin(undefined), `https://${host}`);
     const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
     assert.match(
       catalogueUrls('http://127.0.0.1:8588')[0],

@@ -14,6 +14,7 @@ import {
   screen,
   settle,
 } from './test-utils';
+import { appTitle, backLabel, openMenuLabel } from './rules/texts';
 
 // The app's real screens against the web build's recording layer, which keeps every request in order.
 jest.mock('./ad_sdk', () => {
@@ -56,7 +57,7 @@ function newRequests() {
 async function startApp() {
   seen = 0;
   render(<MyApp />);
-  await screen.findByText('Zorvan Wallpapers');
+  await screen.findByText(appTitle);
   fireEvent(screen.getByTestId('wallpaper-grid'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 336, height: 652 } },
   });
@@ -68,7 +69,7 @@ async function openPicture(position = 0) {
 }
 
 async function goBack() {
-  fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+  fireEvent.press(screen.getAllByLabelText(backLabel).at(-1)!);
   await settle();
 }
 
@@ -79,7 +80,7 @@ async function pressAction(testID: 'set-wallpaper' | 'share-wallpaper') {
 }
 
 async function openFromDrawer(entry: 'drawer-entry-privacy-policy' | 'drawer-entry-about-us') {
-  fireEvent.press(screen.getByLabelText('Open navigation menu'));
+  fireEvent.press(screen.getByLabelText(openMenuLabel));
   fireEvent.press(screen.getByTestId(entry));
   await settle();
 }

@@ -13,6 +13,7 @@ import { galleryInset, homeInset } from './rules/grid_geometry';
 import { drawerEmblem, happyFace } from './pages/home_widgets/packaged_pictures';
 import { bottomStripHeight } from './theme';
 import { act, cleanup, fireEvent, render, screen, within } from './test-utils';
+import { aboutUsEntry, appTitle, openMenuLabel, privacyPolicyTitle } from './rules/texts';
 
 // Each screen as a phone lays it out: Yoga over the rendered styles, in dp, with the phone's system bars.
 
@@ -60,7 +61,7 @@ describe.each(phones)('on a phone held $name', (phone) => {
   /** The app started, with the SDK reporting each banner loaded, as with a connection. */
   async function startApp() {
     render(<MyApp />);
-    await screen.findByText('Zorvan Wallpapers');
+    await screen.findByText(appTitle);
     bannersLoaded();
     return layOutScreen();
   }
@@ -82,7 +83,7 @@ describe.each(phones)('on a phone held $name', (phone) => {
 
   async function openDrawer() {
     await startApp();
-    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    fireEvent.press(screen.getByLabelText(openMenuLabel));
     await act(async () => {});
     return layOutScreen();
   }
@@ -191,8 +192,8 @@ describe.each(phones)('on a phone held $name', (phone) => {
     });
 
     it.each([
-      ['Privacy Policy', 'privacy-policy-scroll'],
-      ['About Us', 'about-us-scroll'],
+      [privacyPolicyTitle, 'privacy-policy-scroll'],
+      [aboutUsEntry, 'about-us-scroll'],
     ])('the page %s', async (entry, scrollTestID) => {
       await openDrawer();
       fireEvent.press(screen.getByLabelText(entry));

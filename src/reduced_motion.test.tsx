@@ -1,9 +1,11 @@
 import { AccessibilityInfo, Animated, Text } from 'react-native';
 
 import { FadingPicture } from './image_cache/fading_picture';
+import { pictureFadeIn, placeholderFadeOut, reducedMotionMs } from './rules/motion_timing';
 import { MyApp } from './main';
 import { ActionDial } from './pages/wallpaper_widgets/action_dial';
 import { act, fireEvent, render, renderWithProviders, screen } from './test-utils';
+import { actionsLabel, appTitle, openMenuLabel } from './rules/texts';
 
 type Shown = { props: Record<string, unknown> };
 
@@ -12,9 +14,9 @@ const animations: [string, () => Promise<void>, number[]][] = [
     "the drawer's slide",
     async () => {
       render(<MyApp />);
-      await screen.findByText('Zorvan Wallpapers');
+      await screen.findByText(appTitle);
       await settleSetting();
-      fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+      fireEvent.press(screen.getByRole('button', { name: openMenuLabel }));
     },
     [250],
   ],
@@ -27,7 +29,7 @@ const animations: [string, () => Promise<void>, number[]][] = [
         />,
       );
       await settleSetting();
-      fireEvent.press(screen.getByRole('button', { name: 'Wallpaper actions' }));
+      fireEvent.press(screen.getByRole('button', { name: actionsLabel }));
     },
     [150],
   ],
@@ -51,7 +53,7 @@ const animations: [string, () => Promise<void>, number[]][] = [
         {},
       );
     },
-    [500, 1000],
+    [pictureFadeIn.durationMs, placeholderFadeOut.durationMs],
   ],
 ];
 
@@ -123,7 +125,7 @@ describe('animations and the system setting for less motion', () => {
     await run();
     // Its own animations and those of the Paper parts it shows, which follow the theme.
     expect(durations().length).toBeGreaterThanOrEqual(usual.length);
-    expect(durations().filter((ms) => ms === undefined || ms > 50)).toEqual([]);
+    expect(durations().filter((ms) => ms === undefined || ms > reducedMotionMs)).toEqual([]);
   });
 
   it('follows the setting when it changes while the app runs', async () => {
@@ -137,8 +139,8 @@ describe('animations and the system setting for less motion', () => {
     act(() => settingChanged.forEach((handler) => handler(true)));
     act(() => jest.advanceTimersByTime(500));
     timing.mockClear();
-    fireEvent.press(screen.getByRole('button', { name: 'Wallpaper actions' }));
-    expect(durations()).toContain(50);
-    expect(durations().filter((ms) => ms === undefined || ms > 50)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: actionsLabel }));
+    expect(durations()).toContain(reducedMotionMs);
+    expect(durations().filter((ms) => ms === undefined || ms > reducedMotionMs)).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 // The ad settings are read when settings.ts loads, so each case loads it afresh under its own environment.
 
+import catalogue from './catalogue/wallpaper_catalogue.json';
+
 const originalEnvironment = process.env;
 
 afterEach(() => {
@@ -43,7 +45,8 @@ describe.each([
 
 describe('EXPO_PUBLIC_PICTURE_HOST', () => {
   it.each([
-    { value: undefined, origin: 'https://drive.google.com' },
+    // Unset, the catalogue's own host.
+    { value: undefined, origin: `https://${catalogue.host}` },
     { value: 'http://localhost:8586/', origin: 'http://localhost:8586' },
   ])('$value gives the origin $origin', ({ value, origin }) => {
     expect(loadSettings('EXPO_PUBLIC_PICTURE_HOST', value).pictureHostOrigin).toBe(origin);

@@ -2,8 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cyan } from '../theme';
 import type { BannerSize } from './types';
-
-const houseAdTitle = 'Zorvan Wallpapers — house ad';
+import { closeAdLabel, houseAdTitle } from '../rules/texts';
 
 /** The web build's own banner creative, drawn at the size the banner was requested at. */
 export function HouseBanner({ size }: { size: BannerSize }) {
@@ -24,7 +23,7 @@ export function HouseInterstitial({ onClose }: { onClose: () => void }) {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close ad"
+          accessibilityLabel={closeAdLabel}
           onPress={onClose}
           style={styles.closeButton}
         >

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { adRequestLogKey, readAdRequests } from './request_log.web';
 import { createWebAdSdk } from './web_ad_sdk.web';
+import { closeAdLabel, houseAdTitle } from '../rules/texts';
 
 // The log lives in the tab's sessionStorage; each test starts a fresh tab.
 beforeEach(() => sessionStorage.clear());
 afterEach(() => jest.restoreAllMocks());
 
-const houseAdTitle = 'Zorvan Wallpapers — house ad';
 const size = { width: 320, height: 50 };
 
 describe('web ad SDK: the request log', () => {
@@ -89,7 +89,7 @@ describe('web interstitial', () => {
     expect(screen.getAllByTestId('house-interstitial')).toHaveLength(1);
     expect(screen.getByText(houseAdTitle)).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Close ad' }));
+    fireEvent.click(screen.getByRole('button', { name: closeAdLabel }));
     expect(screen.queryByTestId('house-interstitial')).toBeNull();
 
     await act(() => sdk.show('Interstitial_Android'));

@@ -2,6 +2,7 @@ import { Animated, Text } from 'react-native';
 
 import { act, fireEvent, render, screen } from '../test-utils';
 import { FadingPicture } from './fading_picture';
+import { pictureFadeIn, placeholderFadeOut } from '../rules/motion_timing';
 
 const source = { uri: 'http://pictures.test/uc?id=1abc' };
 
@@ -23,12 +24,12 @@ const renderPicture = (overrides: Partial<Parameters<typeof FadingPicture>[0]> =
 const picture = () => screen.UNSAFE_root.find((node: Shown) => node.props.contentFit === 'fill');
 type Shown = { props: Record<string, unknown> };
 
-/** The fades started so far, as [target opacity, duration]: picture in over 500, placeholder out over 1000. */
+/** The fades started so far, as [target opacity, duration]: the picture's in, the placeholder's out. */
 const fadesStarted = (timing: jest.SpyInstance) =>
   timing.mock.calls.map(([, config]) => [config.toValue, config.duration]);
 const bothFades = [
-  [1, 500],
-  [0, 1000],
+  [1, pictureFadeIn.durationMs],
+  [0, placeholderFadeOut.durationMs],
 ];
 
 describe('FadingPicture', () => {
@@ -47,7 +48,7 @@ describe('FadingPicture', () => {
 
     fireEvent(picture(), 'load', {});
     expect(fadesStarted(timing)).toEqual(bothFades);
-    act(() => jest.advanceTimersByTime(1000));
+    act(() => jest.advanceTimersByTime(placeholderFadeOut.durationMs));
     expect(screen.queryByText('loading')).toBeNull();
     timing.mockRestore();
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 
 import { FadingPicture } from './fading_picture.web';
+import { pictureFadeIn, placeholderFadeOut } from '../rules/motion_timing';
 
 type Props = Parameters<typeof FadingPicture>[0];
 const source = { uri: 'blob:picture-1' };
@@ -64,13 +65,15 @@ describe('FadingPicture on the web', () => {
   });
 
   it('goes on with a fade the page began, where it stands, without waiting for a load', () => {
-    render(pictureElement({ fadeStartedAt: performance.now() - 300 }));
+    // Halfway through the shorter fade, so that both still run.
+    const begunMs = Math.min(pictureFadeIn.durationMs, placeholderFadeOut.durationMs) / 2;
+    render(pictureElement({ fadeStartedAt: performance.now() - begunMs }));
     const delay = (element: HTMLElement) => parseInt(element.style.animationDelay, 10);
     expect(picture().className).toBe('fading-in');
     expect(placeholderFade().className).toBe('placeholder fading-out');
     for (const element of [picture(), placeholderFade()]) {
-      expect(delay(element)).toBeLessThanOrEqual(-300);
-      expect(delay(element)).toBeGreaterThan(-400);
+      expect(delay(element)).toBeLessThanOrEqual(-Math.floor(begunMs));
+      expect(delay(element)).toBeGreaterThan(-begunMs - 100);
     }
   });
 

@@ -10,6 +10,7 @@ import { homeInset } from '../rules/grid_geometry';
 import { DrawerContent } from './home_widgets/drawer/drawer_content';
 import { SideDrawer } from './home_widgets/drawer/side_drawer';
 import { takeEarlyMenuPress } from '../page_handover';
+import { appTitle, openMenuLabel } from '../rules/texts';
 
 export function HomePage() {
   useScreenStart(startShortForm);
@@ -22,10 +23,10 @@ export function HomePage() {
       <ScreenFrame
         appBar={
           <AppBar
-            title="Zorvan Wallpapers"
+            title={appTitle}
             leading={{
               icon: 'menu',
-              accessibilityLabel: 'Open navigation menu',
+              accessibilityLabel: openMenuLabel,
               onPress: () => setDrawerOpen(true),
             }}
           />

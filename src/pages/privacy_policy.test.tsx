@@ -5,6 +5,7 @@ import { act, renderWithProviders, screen } from '../test-utils';
 import type { PageStack } from '../navigation';
 import { PrivacyPolicy, policyBottomInset } from './privacy_policy';
 import { privacyPolicy } from './privacy_policy_text';
+import { privacyPolicyTitle } from '../rules/texts';
 
 const Stack = createNativeStackNavigator<PageStack>();
 
@@ -36,7 +37,7 @@ describe('PrivacyPolicy', () => {
 
   it('shows the whole policy as one justified text that cannot be selected', async () => {
     renderPolicyPage();
-    expect(await screen.findByText('Privacy Policy')).toBeOnTheScreen();
+    expect(await screen.findByText(privacyPolicyTitle)).toBeOnTheScreen();
     const policy = screen.getByText(privacyPolicy);
     expect(policy.props.selectable).toBe(false);
     expect(StyleSheet.flatten(policy.props.style).textAlign).toBe('justify');
@@ -45,7 +46,7 @@ describe('PrivacyPolicy', () => {
   it('insets the text by 10 on three sides and a twentieth of the screen below, following a rotation', async () => {
     act(() => Dimensions.set({ window: { ...initialWindow, width: 360, height: 800 } }));
     renderPolicyPage();
-    await screen.findByText('Privacy Policy');
+    await screen.findByText(privacyPolicyTitle);
     expect(scrollContentStyle()).toMatchObject({
       paddingLeft: 10,
       paddingTop: 10,

@@ -6,6 +6,7 @@ import { BackAppBar } from '../ui/back_app_bar';
 import { keyboardScrolls } from '../ui/keyboard_scrolling';
 import { ScreenFrame } from '../ui/screen_frame';
 import { privacyPolicy } from './privacy_policy_text';
+import { privacyPolicyTitle } from '../rules/texts';
 
 // Browsers draw no line for a text's final line break, where Android does; one more evens it out,
 // so both show the policy's two closing line breaks as two empty lines.
@@ -20,7 +21,7 @@ export function PrivacyPolicy() {
   const { height } = useWindowDimensions();
 
   return (
-    <ScreenFrame appBar={<BackAppBar title="Privacy Policy" />}>
+    <ScreenFrame appBar={<BackAppBar title={privacyPolicyTitle} />}>
       <ScrollView
         testID="privacy-policy-scroll"
         role="main"

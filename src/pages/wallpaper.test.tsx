@@ -13,6 +13,7 @@ import { paperSettings } from '../ui/paper_icon';
 import { useOpenWallpaper, type PageStack } from '../navigation';
 import { WallpaperPage } from './wallpaper';
 import { act, deferred, fireEvent, render, screen, settle } from '../test-utils';
+import { appliedNotice, setWallpaperLabel, shareLabel } from '../rules/texts';
 
 jest.mock('../ads', () => ({
   ...jest.requireActual<object>('../ads'),
@@ -106,18 +107,15 @@ describe('the wallpaper screen', () => {
     await openWallpaperScreen();
 
     expect(screen.getByTestId('wallpaper-picture').props.accessibilityHint).toBe(pictureUrl);
-    expect(screen.queryByText('Set Wallpaper', seen)).toBeNull();
+    expect(screen.queryByText(setWallpaperLabel, seen)).toBeNull();
   });
 
   it('offers Set Wallpaper above Share Wallpaper and Save, each with its symbol', async () => {
     await openWallpaperScreen();
     openDial();
 
-    const labels = screen.getAllByText(/^(Set Wallpaper|Share Wallpaper and Save)$/, seen);
-    expect(labels.map((label) => label.props.children)).toEqual([
-      'Set Wallpaper',
-      'Share Wallpaper and Save',
-    ]);
+    const labels = screen.getAllByText(new RegExp(`^(${setWallpaperLabel}|${shareLabel})$`), seen);
+    expect(labels.map((label) => label.props.children)).toEqual([setWallpaperLabel, shareLabel]);
     expect(pathOfIconIn('set-wallpaper')).toBe(iconPaths.wallpaper);
     expect(pathOfIconIn('share-wallpaper')).toBe(iconPaths.share);
   });
@@ -130,7 +128,7 @@ describe('the wallpaper screen', () => {
     fireEvent.press(screen.getByTestId('wallpaper-page'));
     finishAnimations();
 
-    expect(screen.getByText('Set Wallpaper', seen)).toBeOnTheScreen();
+    expect(screen.getByText(setWallpaperLabel, seen)).toBeOnTheScreen();
   });
 
   it('says "Wallpaper Applied" only once the home screen is set, then asks for an interstitial', async () => {
@@ -139,14 +137,14 @@ describe('the wallpaper screen', () => {
     await openWallpaperScreen();
     openDial();
 
-    fireEvent.press(screen.getByText('Set Wallpaper', seen));
+    fireEvent.press(screen.getByText(setWallpaperLabel, seen));
     await act(settle);
     expect(setHomeScreen).toHaveBeenCalledWith(storedCopy, pictureUrl);
-    expect(screen.queryByText('Wallpaper Applied')).toBeNull();
+    expect(screen.queryByText(appliedNotice)).toBeNull();
     expect(requestInterstitial).not.toHaveBeenCalled();
 
     await act(async () => applying.resolve());
-    expect(screen.getByText('Wallpaper Applied')).toBeOnTheScreen();
+    expect(screen.getByText(appliedNotice)).toBeOnTheScreen();
     expect(requestInterstitial).toHaveBeenCalledTimes(1);
   });
 
@@ -157,11 +155,11 @@ describe('the wallpaper screen', () => {
     await openWallpaperScreen();
     openDial();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Set Wallpaper' }));
+    fireEvent.press(screen.getByRole('button', { name: setWallpaperLabel }));
     await act(settle);
     expect(announce).not.toHaveBeenCalled();
     await act(async () => applying.resolve());
-    expect(announce.mock.calls).toEqual([['Wallpaper Applied']]);
+    expect(announce.mock.calls).toEqual([[appliedNotice]]);
     announce.mockRestore();
   });
 
@@ -170,21 +168,21 @@ describe('the wallpaper screen', () => {
     setHomeScreen.mockReturnValueOnce(runs[0]!.promise).mockReturnValueOnce(runs[1]!.promise);
     await openWallpaperScreen();
     openDial();
-    fireEvent.press(screen.getByRole('button', { name: 'Set Wallpaper' }));
+    fireEvent.press(screen.getByRole('button', { name: setWallpaperLabel }));
     finishAnimations();
     openDial();
-    fireEvent.press(screen.getByRole('button', { name: 'Set Wallpaper' }));
+    fireEvent.press(screen.getByRole('button', { name: setWallpaperLabel }));
     await act(async () => {
       runs[0]!.resolve();
       runs[1]!.resolve();
     });
-    expect(screen.getAllByText('Wallpaper Applied')).toHaveLength(1);
+    expect(screen.getAllByText(appliedNotice)).toHaveLength(1);
 
     // Paper's snack-bar stays up for 7 s; a second message gets a snack-bar and 7 s of its own.
     let shownMs = 0;
     for (let elapsedMs = 0; elapsedMs < 30_000; elapsedMs += 250) {
       await act(async () => jest.advanceTimersByTime(250));
-      if (screen.queryByText('Wallpaper Applied')) shownMs += 250;
+      if (screen.queryByText(appliedNotice)) shownMs += 250;
     }
     expect(shownMs).toBeGreaterThanOrEqual(2 * 7000);
     expect(shownMs).toBeLessThan(3 * 7000);
@@ -200,6 +198,6 @@ describe('the wallpaper screen', () => {
     expect(screen.queryByTestId('wallpaper-page')).toBeNull();
 
     await openWallpaperScreen();
-    expect(screen.queryByText('Set Wallpaper', seen)).toBeNull();
+    expect(screen.queryByText(setWallpaperLabel, seen)).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import { useFocusMovesInOnOpen } from './kept_focus';
 import { ActionDial, type DialAction } from './wallpaper_widgets/action_dial';
 import { setWallpaper } from './wallpaper_widgets/set_wallpaper';
 import { shareWallpaper } from './wallpaper_widgets/share_wallpaper';
+import { appliedNotice, setWallpaperLabel, shareLabel } from '../rules/texts';
 
 type Props = NativeStackScreenProps<PageStack, 'WallpaperPage'>;
 
@@ -30,13 +31,13 @@ export function WallpaperPage({ route }: Props) {
   const actions: DialAction[] = [
     {
       icon: 'wallpaper',
-      label: 'Set Wallpaper',
+      label: setWallpaperLabel,
       testID: 'set-wallpaper',
       onPress: () => void setWallpaper(imageUrl, appliedNotices.add),
     },
     {
       icon: 'share',
-      label: 'Share Wallpaper and Save',
+      label: shareLabel,
       testID: 'share-wallpaper',
       onPress: () => void shareWallpaper(imageUrl),
     },
@@ -75,8 +76,6 @@ export function WallpaperPage({ route }: Props) {
 function MainBackgroundImage(imageUrl: string, label: string) {
   return <imageCache.UrlBackgroundImage url={imageUrl} label={label} style={styles.body} />;
 }
-
-const appliedNotice = 'Wallpaper Applied';
 
 /**
  * Android's screen reader misses a live region that appears together with its text, so the

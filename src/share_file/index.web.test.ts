@@ -1,4 +1,5 @@
-import shareFile, { cannotShareMessage } from './index.web';
+import shareFile from './index.web';
+import { cannotShareMessage } from '../rules/texts';
 
 /**
  * The origin-private file system as a browser keeps it: a handle made with `create` is an empty

@@ -1,12 +1,11 @@
 // Browsers keep the file in the origin-private file system and share through the Web Share API.
 import type { ShareFile } from './types';
+import { cannotShareMessage } from '../rules/texts';
 
 /** The origin-private file system's root, as the temporary directory's path. */
 const privateRoot = 'opfs:';
 // Long enough for the browser to start the download; FileSaver-style libraries wait as long.
 const downloadUrlLifetimeMs = 40_000;
-
-export const cannotShareMessage = 'This browser can neither share nor download the picture.';
 
 function fileName(path: string): string {
   const name = path.startsWith(`${privateRoot}/`) ? path.slice(privateRoot.length + 1) : '';

@@ -1,5 +1,6 @@
 import { usePageStack } from '../navigation';
 import { AppBar } from './app_bar';
+import { backLabel } from '../rules/texts';
 
 /** The app bar of a page pushed above the home screen: its title, with the back arrow that pops it. */
 export function BackAppBar({ title }: { title: string }) {
@@ -10,7 +11,7 @@ export function BackAppBar({ title }: { title: string }) {
       title={title}
       leading={{
         icon: 'arrow-left',
-        accessibilityLabel: 'Back',
+        accessibilityLabel: backLabel,
         onPress: () => pageStack.goBack(),
       }}
     />

@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { spinnerTurnMs } from '../rules/motion_timing';
 import { useAppTheme } from '../theme';
+import { loadingLabel } from '../rules/texts';
 
 const size = 36;
 const strokeWidth = 1;
@@ -28,7 +29,7 @@ export function ThinSpinner() {
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Loading">
+    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel={loadingLabel}>
       <Animated.View
         style={[
           styles.ring,

@@ -1,6 +1,7 @@
 // On the web the spinner is one DOM element showing a self-turning image, cheap to build in every new tile.
 import { appTheme } from '../theme';
 import { stillSpinnerImage, thinSpinnerImage, thinSpinnerSize } from './thin_spinner_image';
+import { loadingLabel } from '../rules/texts';
 
 /** Marks a box that is scrolling: the spinners inside it stand still until it stops. */
 const scrollingAttribute = 'data-spinners-still';
@@ -36,5 +37,5 @@ document.addEventListener(
 
 /** An indeterminate circular spinner with a hairline stroke. */
 export function ThinSpinner() {
-  return <div className="thin-spinner" role="progressbar" aria-label="Loading" />;
+  return <div className="thin-spinner" role="progressbar" aria-label={loadingLabel} />;
 }

@@ -1,9 +1,6 @@
 // What the page says when the app's bundles will not run, in the browser only.
 import { cyan } from '../rules/colour_swatch';
-
-/** The app has no text of its own for a start that failed: these plain words say it. */
-export const cannotStartText = 'Zorvan Wallpapers could not start.';
-export const tryAgainText = 'Try Again';
+import { cannotStartText, tryAgainText } from '../rules/texts';
 
 /**
  * Lays the message over the page's first screen below its app bar, whose tiles would otherwise

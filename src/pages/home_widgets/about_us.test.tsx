@@ -5,7 +5,8 @@ import * as ads from '../../ads';
 import { renderWithProviders, screen } from '../../test-utils';
 import { appTheme } from '../../theme';
 import type { PageStack } from '../../navigation';
-import { AboutUs, firstTimeNotice, happyFaceWidth, thanksLine } from './about_us';
+import { AboutUs, happyFaceWidth } from './about_us';
+import { aboutUsTitle, firstTimeNotice, thanksLine } from '../../rules/texts';
 
 const Stack = createNativeStackNavigator<PageStack>();
 const screenWidth = Dimensions.get('window').width;
@@ -38,7 +39,7 @@ async function renderAboutPage() {
     </Stack.Navigator>,
     { withNavigation: true },
   );
-  await screen.findByText('About us');
+  await screen.findByText(aboutUsTitle);
 }
 
 describe('the first-time notice', () => {

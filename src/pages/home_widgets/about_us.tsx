@@ -5,11 +5,7 @@ import { keyboardScrolls } from '../../ui/keyboard_scrolling';
 import { BackAppBar } from '../../ui/back_app_bar';
 import { ScreenFrame } from '../../ui/screen_frame';
 import { happyFace } from './packaged_pictures';
-
-export const thanksLine = 'Thanks For Download this app.';
-
-/** Shown in English and then in Hindi, as one string. */
-export const firstTimeNotice = 'First Time Internet Required.पहली बार इंटरनेट की आवश्यकता है। ';
+import { aboutUsTitle, firstTimeNotice, thanksLine } from '../../rules/texts';
 
 const pictureHeight = 390;
 
@@ -22,7 +18,7 @@ export function AboutUs() {
   const { width } = useWindowDimensions();
 
   return (
-    <ScreenFrame appBar={<BackAppBar title="About us" />}>
+    <ScreenFrame appBar={<BackAppBar title={aboutUsTitle} />}>
       <ScrollView
         testID="about-us-scroll"
         role="main"

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, renderWithProviders, screen } from '../../test-utils';
 import { iconPaths } from '../../ui/icon_paths';
 import { ActionDial, type DialAction } from './action_dial';
+import { actionsLabel } from '../../rules/texts';
 
 const runFirst = jest.fn();
 const runSecond = jest.fn();
@@ -54,14 +55,14 @@ describe('the action dial', () => {
   it('tells a screen reader its main button, whether it is open, and the actions by their labels', () => {
     const buttonNames = () =>
       screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(screen.getByRole('button', { name: 'Wallpaper actions', expanded: false })).toBeTruthy();
-    expect(buttonNames()).toEqual(['Wallpaper actions']);
+    expect(screen.getByRole('button', { name: actionsLabel, expanded: false })).toBeTruthy();
+    expect(buttonNames()).toEqual([actionsLabel]);
 
     pressMain();
-    expect(screen.getByRole('button', { name: 'Wallpaper actions', expanded: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: actionsLabel, expanded: true })).toBeTruthy();
     passMs(500);
     // In reading order, top to bottom; each label card is drawn for the eye and not said again.
-    expect(buttonNames()).toEqual(['First action', 'Second action', 'Wallpaper actions']);
+    expect(buttonNames()).toEqual(['First action', 'Second action', actionsLabel]);
   });
 
   it.each([

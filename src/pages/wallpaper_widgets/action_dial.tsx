@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { IconName } from '../../ui/icon_paths';
 import { motionDuration, useReduceMotion } from '../../reduced_motion';
 import { focusMainButton, useExpandedState } from './main_button_state';
+import { actionsLabel } from '../../rules/texts';
 
 export type DialAction = {
   icon: IconName;
@@ -93,7 +94,7 @@ export function ActionDial({ actions }: { actions: readonly DialAction[] }) {
       <FAB
         icon="plus"
         testID="wallpaper-dial"
-        accessibilityLabel="Wallpaper actions"
+        accessibilityLabel={actionsLabel}
         color={colors.icon}
         ref={mainButton}
         accessibilityState={{ expanded: unfolding }}

@@ -4,6 +4,7 @@ import type { CachedPictureFile } from '../../image_cache/types';
 import deviceWallpaper from '../../device_wallpaper';
 import { setWallpaper } from './set_wallpaper';
 import { deferred, settle } from '../../test-utils';
+import { setWallpaperLabel } from '../../rules/texts';
 
 jest.mock('../../ads', () => ({ requestInterstitial: jest.fn() }));
 jest.mock('../../image_cache', () => ({ __esModule: true, default: { getSingleFile: jest.fn() } }));
@@ -38,7 +39,7 @@ beforeEach(() => {
   interstitial.mockImplementation(() => steps.push('interstitial'));
 });
 
-describe('Set Wallpaper', () => {
+describe(setWallpaperLabel, () => {
   it('sets the stored copy on the home screen, then tells the user, then asks for an interstitial', async () => {
     const applying = deferred();
     setHomeScreen.mockImplementation((picture) => {

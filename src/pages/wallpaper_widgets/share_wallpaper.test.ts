@@ -3,6 +3,7 @@ import imageCache from '../../image_cache';
 import shareFile from '../../share_file';
 import { shareWallpaper } from './share_wallpaper';
 import { deferred, settle } from '../../test-utils';
+import { shareLabel } from '../../rules/texts';
 
 jest.mock('../../ads', () => ({ requestInterstitial: jest.fn() }));
 jest.mock('../../image_cache', () => ({ __esModule: true, default: { getSingleFile: jest.fn() } }));
@@ -65,7 +66,7 @@ beforeEach(() => {
   interstitial.mockImplementation(() => steps.push('interstitial'));
 });
 
-describe('Share Wallpaper and Save', () => {
+describe(shareLabel, () => {
   it('downloads, writes image1.jpg, shares it, and asks for an interstitial once the sheet is done', async () => {
     const sheet = deferred();
     openShareSheet.mockImplementation((path, _bytes, type) => {

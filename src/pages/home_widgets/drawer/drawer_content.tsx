@@ -8,6 +8,7 @@ import type { IconName } from '../../../ui/icon_paths';
 import { ownSizeWithin } from '../../../ui/picture_size';
 import { drawerEmblem } from '../packaged_pictures';
 import { drawerWidth } from './drawer_motion';
+import { aboutUsEntry, privacyPolicyTitle } from '../../../rules/texts';
 
 // Material's drawer header: 160 high below the status bar, then its rule; the emblem stands within
 // its margins.
@@ -30,14 +31,14 @@ export function DrawerContent() {
       <DrawerEntry
         testID="drawer-entry-privacy-policy"
         icon="lock"
-        label="Privacy Policy"
+        label={privacyPolicyTitle}
         onPress={() => openPage('PrivacyPolicy')}
       />
       <View testID="drawer-divider" style={styles.divider} />
       <DrawerEntry
         testID="drawer-entry-about-us"
         icon="star-outline"
-        label="About Us"
+        label={aboutUsEntry}
         onPress={() => openPage('AboutUs')}
       />
     </ScrollView>

@@ -2,11 +2,19 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { MyApp } from '../../../main';
 import { act, fireEvent, render, screen, within } from '../../../test-utils';
+import {
+  aboutUsEntry,
+  appTitle,
+  backLabel,
+  closeMenuLabel,
+  openMenuLabel,
+  privacyPolicyTitle,
+} from '../../../rules/texts';
 
 // The drawer is hidden from queries while closed, so finding it means it is open.
 const drawerIsOpen = () => screen.queryByTestId('navigation-drawer') !== null;
 
-const openDrawer = () => fireEvent.press(screen.getByLabelText('Open navigation menu'));
+const openDrawer = () => fireEvent.press(screen.getByLabelText(openMenuLabel));
 
 async function pressAndSettle(element: Parameters<typeof fireEvent.press>[0]) {
   fireEvent.press(element);
@@ -21,14 +29,14 @@ async function androidBack() {
 
 async function renderHome() {
   render(<MyApp />);
-  await screen.findByText('Zorvan Wallpapers');
+  await screen.findByText(appTitle);
 }
 
 describe('the navigation drawer', () => {
   it('is closed when the home screen first shows, and the menu button opens it', async () => {
     await renderHome();
     expect(drawerIsOpen()).toBe(false);
-    expect(screen.queryByText('About Us')).toBeNull();
+    expect(screen.queryByText(aboutUsEntry)).toBeNull();
     openDrawer();
     expect(drawerIsOpen()).toBe(true);
   });
@@ -46,14 +54,14 @@ describe('the navigation drawer', () => {
       'drawer-divider',
       'drawer-entry-about-us',
     ]);
-    expect(within(items[1]!).getByText('Privacy Policy')).toBeOnTheScreen();
-    expect(within(items[3]!).getByText('About Us')).toBeOnTheScreen();
+    expect(within(items[1]!).getByText(privacyPolicyTitle)).toBeOnTheScreen();
+    expect(within(items[3]!).getByText(aboutUsEntry)).toBeOnTheScreen();
     expect(items[2]).toHaveStyle({ height: 1, backgroundColor: '#000000' });
   });
 
   it.each([
-    ['About Us', 'about-us-scroll'],
-    ['Privacy Policy', 'privacy-policy-scroll'],
+    [aboutUsEntry, 'about-us-scroll'],
+    [privacyPolicyTitle, 'privacy-policy-scroll'],
   ])(
     '%s opens its page over the home screen, which still has the drawer open on return',
     async (entry, pageBody) => {
@@ -62,21 +70,21 @@ describe('the navigation drawer', () => {
       await pressAndSettle(within(screen.getByTestId('navigation-drawer')).getByText(entry));
       expect(screen.getByTestId(pageBody)).toBeOnTheScreen();
 
-      await pressAndSettle(screen.getByRole('button', { name: 'Back' }));
+      await pressAndSettle(screen.getByRole('button', { name: backLabel }));
       expect(screen.queryByTestId(pageBody)).toBeNull();
       expect(drawerIsOpen()).toBe(true);
 
       // One more back action closes the drawer and stays on the home screen.
       await androidBack();
       expect(drawerIsOpen()).toBe(false);
-      expect(screen.getByText('Zorvan Wallpapers')).toBeOnTheScreen();
+      expect(screen.getByText(appTitle)).toBeOnTheScreen();
     },
   );
 
   it('leaves the back action to a page pushed over the home screen', async () => {
     await renderHome();
     openDrawer();
-    await pressAndSettle(screen.getByText('About Us'));
+    await pressAndSettle(screen.getByText(aboutUsEntry));
     await androidBack();
     expect(screen.queryByTestId('about-us-scroll')).toBeNull();
     expect(drawerIsOpen()).toBe(true);
@@ -87,21 +95,21 @@ describe('the navigation drawer', () => {
     const buttonNames = () =>
       screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
     // The gallery's tiles are built at once, sized from the window.
-    const closed = ['Open navigation menu', 'Wallpaper 1', 'Wallpaper 2'];
+    const closed = [openMenuLabel, 'Wallpaper 1', 'Wallpaper 2'];
     expect(buttonNames().slice(0, 3)).toEqual(closed);
 
     openDrawer();
-    expect(buttonNames()).toEqual(['Close navigation menu', 'Privacy Policy', 'About Us']);
+    expect(buttonNames()).toEqual([closeMenuLabel, privacyPolicyTitle, aboutUsEntry]);
     expect(screen.getByTestId('navigation-drawer')).toHaveProp('role', 'navigation');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close navigation menu' }));
+    fireEvent.press(screen.getByRole('button', { name: closeMenuLabel }));
     expect(buttonNames().slice(0, 3)).toEqual(closed);
   });
 
   it('closes on a tap on the scrim', async () => {
     await renderHome();
     openDrawer();
-    fireEvent.press(screen.getByLabelText('Close navigation menu'));
+    fireEvent.press(screen.getByLabelText(closeMenuLabel));
     expect(drawerIsOpen()).toBe(false);
   });
 

@@ -16,6 +16,7 @@ import { motionDuration, useReduceMotion } from '../../../reduced_motion';
 import { useBrowserBackClosesDrawer } from './browser_back_closes_drawer';
 import { unreachableWhen, useDrawerKeyboard } from './drawer_keyboard';
 import { drawerClaimsDrag, drawerWidth, opennessAfterDrag, settlesOpen } from './drawer_motion';
+import { closeMenuLabel } from '../../../rules/texts';
 
 type Props = {
   open: boolean;
@@ -93,7 +94,7 @@ export function SideDrawer({ open, onOpenChange, drawer, children }: Props) {
         <Pressable
           testID="drawer-scrim"
           accessibilityRole="button"
-          accessibilityLabel="Close navigation menu"
+          accessibilityLabel={closeMenuLabel}
           tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={() => onOpenChange(false)}

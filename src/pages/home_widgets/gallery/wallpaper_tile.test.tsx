@@ -1,5 +1,7 @@
 import { fireEvent, renderWithProviders, screen } from '../../../test-utils';
 import { WallpaperTile } from './wallpaper_tile';
+import { wallpaperName } from '../../../catalogue/wallpaper_catalogue';
+import { failureNotice } from '../../../rules/texts';
 
 // One picture a test: the cache remembers for the whole run which pictures were decoded.
 const urls = ['https://pictures.test/uc?id=1abc', 'https://pictures.test/uc?id=1abd'];
@@ -33,7 +35,7 @@ describe('a gallery tile, as a screen reader says it', () => {
     renderTile(0, urls[1]!);
     fireEvent(picture(), 'error', { error: 'not a picture' });
     expect(
-      screen.getByRole('button', { name: 'Wallpaper 1, Check Internet Connection' }),
+      screen.getByRole('button', { name: `${wallpaperName(0)}, ${failureNotice}` }),
     ).toBeOnTheScreen();
   });
 });

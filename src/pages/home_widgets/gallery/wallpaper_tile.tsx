@@ -6,6 +6,7 @@ import imageCache from '../../../image_cache';
 import { AppIcon } from '../../../ui/app_icon';
 import { ThinSpinner } from '../../../ui/thin_spinner';
 import { wallpaperName } from '../../../catalogue/wallpaper_catalogue';
+import { failureNotice } from '../../../rules/texts';
 
 type Props = {
   url: string;
@@ -18,8 +19,6 @@ type Props = {
 function LoadingPlaceholder() {
   return <ThinSpinner />;
 }
-
-export const failureNotice = 'Check Internet Connection';
 
 /** Tells its tile while it shows, so that the tile's name can say why there is no picture. */
 function FailureTile({ onShownChange }: { onShownChange: (shown: boolean) => void }) {
