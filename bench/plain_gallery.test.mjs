@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { identifiers } from '../host/catalogue.mjs';
-import { catalogue, pictureAddress } from '../browser/app_rules.mjs';
+import { pictureAddress } from '../browser/app_rules.mjs';
 import { plainGalleryHtml } from './fixtures/plain-gallery/page.mjs';
 
 test('the plain gallery holds every catalogue picture in order, each loaded lazily', () => {

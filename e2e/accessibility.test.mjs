@@ -4,12 +4,9 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 
-import { startStaticServer } from '../browser/static_server.mjs';
-import { startPictureHost } from '../host/server.mjs';
 import { accessibilityViolations, accessibilityViolationsInTab } from './axe.mjs';
 import { engines } from './engines.mjs';
-import { drawerSettles, openApp, tile } from './fixture.mjs';
-import { buildDir, pictureHostPort } from './settings.mjs';
+import { closeServersAndTab, drawerSettles, openApp, openServersAndTab, tile } from './fixture.mjs';
 import { phone } from '../browser/chromium.mjs';
 import { catalogue, homeGallery, motion, texts } from '../browser/app_rules.mjs';
 
@@ -298,16 +295,8 @@ for (const engine of Object.keys(engines)) {
     let tab;
     let web;
     let host;
-    before(async () => {
-      web = await startStaticServer(buildDir);
-      host = await startPictureHost({ port: pictureHostPort });
-      tab = await engines[engine]();
-    });
-    after(async () => {
-      await tab?.close();
-      await host?.close();
-      await web?.close();
-    });
+    before(async () => ({ tab, web, host } = await openServersAndTab(engine)));
+    after(() => closeServersAndTab({ tab, host, web }));
 
     /** Waits until `check` of what `fn(arg)` answers in the page holds. */
     async function until(what, fn, arg, check = Boolean) {

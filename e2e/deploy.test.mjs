@@ -5,12 +5,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after as afterAll, before as beforeAll, describe, test } from 'node:test';
 
-import { startStaticServer } from '../browser/static_server.mjs';
-import { startPictureHost } from '../host/server.mjs';
 import { bundleLoader, texts } from '../browser/app_rules.mjs';
 import { engines } from './engines.mjs';
-import { inPageUntil, openApp } from './fixture.mjs';
-import { buildDir, demoAdsBuildDir, pictureHostPort } from './settings.mjs';
+import { closeServersAndTab, inPageUntil, openApp, openServersAndTab } from './fixture.mjs';
+import { buildDir, demoAdsBuildDir } from './settings.mjs';
 
 const { cannotStartText, tryAgainText } = texts;
 const { reloadDelaysMs, reloadNoteKey } = bundleLoader;
@@ -273,16 +271,8 @@ for (const engine of Object.keys(engines)) {
     let tab;
     let web;
     let host;
-    beforeAll(async () => {
-      web = await startStaticServer(buildDir);
-      host = await startPictureHost({ port: pictureHostPort });
-      tab = await engines[engine]();
-    });
-    afterAll(async () => {
-      await tab?.close();
-      await host?.close();
-      await web?.close();
-    });
+    beforeAll(async () => ({ tab, web, host } = await openServersAndTab(engine)));
+    afterAll(() => closeServersAndTab({ tab, host, web }));
 
     test('its bundle not there: a few reloads, the message, and no shell kept; Try Again starts the app once it is', async () => {
       web.deploy(buildDir, { withheld: before.bundles });

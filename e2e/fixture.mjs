@@ -8,6 +8,7 @@ import { startPictureHost } from '../host/server.mjs';
 import { launchChromium, phone } from '../browser/chromium.mjs';
 import { buildDir, demoAdsBuildDir, pictureHostPort } from './settings.mjs';
 import { startStaticServer } from '../browser/static_server.mjs';
+import { engines } from './engines.mjs';
 
 export { phone };
 
@@ -200,4 +201,18 @@ export async function startBundleHoldingFront(origin, delayMs) {
         server.close(resolve);
       }),
   };
+}
+
+/** The web build's server, the picture host and a tab of `engine`: what a suite of one engine drives. */
+export async function openServersAndTab(engine) {
+  const web = await startStaticServer(buildDir);
+  const host = await startPictureHost({ port: pictureHostPort });
+  return { web, host, tab: await engines[engine]() };
+}
+
+/** Closes what `openServersAndTab` opened, as much of it as did open. */
+export async function closeServersAndTab({ tab, host, web }) {
+  await tab?.close();
+  await host?.close();
+  await web?.close();
 }

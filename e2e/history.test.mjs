@@ -4,11 +4,14 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 
-import { startStaticServer } from '../browser/static_server.mjs';
-import { startPictureHost } from '../host/server.mjs';
 import { engines } from './engines.mjs';
-import { drawerSettles, openApp, startBundleHoldingFront } from './fixture.mjs';
-import { buildDir, pictureHostPort } from './settings.mjs';
+import {
+  closeServersAndTab,
+  drawerSettles,
+  openApp,
+  openServersAndTab,
+  startBundleHoldingFront,
+} from './fixture.mjs';
 import { texts } from '../browser/app_rules.mjs';
 
 const hideNavigationApi = () =>
@@ -241,16 +244,8 @@ for (const engine of Object.keys(engines)) {
     let tab;
     let web;
     let host;
-    before(async () => {
-      web = await startStaticServer(buildDir);
-      host = await startPictureHost({ port: pictureHostPort });
-      tab = await engines[engine]();
-    });
-    after(async () => {
-      await tab?.close();
-      await host?.close();
-      await web?.close();
-    });
+    before(async () => ({ tab, web, host } = await openServersAndTab(engine)));
+    after(() => closeServersAndTab({ tab, host, web }));
 
     /** Polls `fn(arg)` in the page until it answers true; a page of another site answers false. */
     async function until(what, fn, arg) {

@@ -18,7 +18,7 @@ const { asIsAddress } = loadAppModule('src/rules/picture_address.ts');
 const { catalogueUrls } = loadAppModule('src/catalogue/wallpaper_catalogue.ts');
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 const gallery = homeGallery(phone);
-const { appliedNotice, failureNotice, setWallpaperLabel, shareLabel } = texts;
+const { failureNotice } = texts;
 /** The first screen, which the page draws before the app runs, and a tile two screens down that the app builds. */
 const firstScreen = Array.from({ length: gallery.tilesOnScreen }, (_, position) => position);
 const scrolledTo = gallery.tileRowsBelow(0, 2 * gallery.rowsOnScreen);

@@ -5,12 +5,16 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { startStaticServer } from '../browser/static_server.mjs';
-import { startPictureHost } from '../host/server.mjs';
 import { REAL_WORLD_PICTURES } from '../host/real-world-pictures.mjs';
 import { engines } from './engines.mjs';
-import { adRequests, openApp, shownPictureHash, tile } from './fixture.mjs';
-import { buildDir, pictureHostPort } from './settings.mjs';
+import {
+  adRequests,
+  closeServersAndTab,
+  openApp,
+  openServersAndTab,
+  shownPictureHash,
+  tile,
+} from './fixture.mjs';
 import { phone } from '../browser/chromium.mjs';
 import { homeGallery, texts, watchedDownload } from '../browser/app_rules.mjs';
 
@@ -228,17 +232,11 @@ for (const engine of Object.keys(engines)) {
     let web;
     let host;
     before(async () => {
-      web = await startStaticServer(buildDir);
-      host = await startPictureHost({ port: pictureHostPort });
+      ({ tab, web, host } = await openServersAndTab(engine));
       host.setServing({ pictureType: 'octet-stream' });
       host.setFault({ mode: 'drip', ids: [host.identifiers[0]] });
-      tab = await engines[engine]();
     });
-    after(async () => {
-      await tab?.close();
-      await host?.close();
-      await web?.close();
-    });
+    after(() => closeServersAndTab({ tab, host, web }));
 
     it('shows untyped pictures by their bytes, and the failure tile for a dripping one', async () => {
       await tab.open(web.origin);

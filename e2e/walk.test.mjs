@@ -5,10 +5,8 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { startStaticServer } from '../browser/static_server.mjs';
-import { startPictureHost } from '../host/server.mjs';
 import { engines } from './engines.mjs';
-import { buildDir, pictureHostPort } from './settings.mjs';
+import { closeServersAndTab, openServersAndTab } from './fixture.mjs';
 import { texts } from '../browser/app_rules.mjs';
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
@@ -220,16 +218,8 @@ for (const engine of Object.keys(engines)) {
     let web;
     let host;
     let lacks;
-    before(async () => {
-      web = await startStaticServer(buildDir);
-      host = await startPictureHost({ port: pictureHostPort });
-      tab = await engines[engine]();
-    });
-    after(async () => {
-      await tab?.close();
-      await host?.close();
-      await web?.close();
-    });
+    before(async () => ({ tab, web, host } = await openServersAndTab(engine)));
+    after(() => closeServersAndTab({ tab, host, web }));
     const hostHash = (position) => sha256(host.pictureBytes(host.identifiers[position]));
 
     test('home shows the first screen with its pictures', async (t) => {

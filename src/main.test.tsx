@@ -2,12 +2,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { MyApp } from './main';
 import { catalogueUrls, wallpaperName } from './catalogue/wallpaper_catalogue';
-import {
-  gridGeometry,
-  gridWidthInside,
-  homeGridBox,
-  rowsOnScreen,
-} from './rules/grid_geometry';
+import { gridGeometry, gridWidthInside, homeGridBox, rowsOnScreen } from './rules/grid_geometry';
 import { pictureHostOrigin } from './settings';
 import { act, fireEvent, propsWhere, render, screen } from './test-utils';
 import { appTitle, openMenuLabel } from './rules/texts';
