@@ -1,8 +1,10 @@
 // The one fixture of the browser tests: the local picture host, the web build and Debian's Chromium.
+import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
+import { afterEach } from 'node:test';
 
 import { startPictureHost } from '../host/server.mjs';
 import { launchChromium, phone } from '../browser/chromium.mjs';
@@ -215,4 +217,26 @@ export async function closeServersAndTab({ tab, host, web }) {
   await tab?.close();
   await host?.close();
   await web?.close();
+}
+
+/**
+ * For a file whose tests each open an app of their own: answers `start(options)`, which opens the app,
+ * collects what reaches its page uncaught and waits for its first tile. After each test the app is
+ * closed, and nothing uncaught may have reached its page.
+ */
+export function appPerTest() {
+  let opened;
+  let pageErrors = [];
+  afterEach(async () => {
+    await opened?.close();
+    opened = undefined;
+    assert.deepEqual(pageErrors, []);
+  });
+  return async function start(options) {
+    opened = await openApp(options);
+    pageErrors = [];
+    opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+    await tile(opened.page, 0).waitFor();
+    return opened;
+  };
 }

@@ -3,14 +3,14 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import { REAL_WORLD_PICTURES } from '../host/real-world-pictures.mjs';
 import { engines } from './engines.mjs';
 import {
   adRequests,
+  appPerTest,
   closeServersAndTab,
-  openApp,
   openServersAndTab,
   shownPictureHash,
   tile,
@@ -27,23 +27,10 @@ const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 const { failureNotice: failureText } = texts;
 const wallpaperPage = '[data-testid="wallpaper-page"]';
 
+// A download given up is a failure the app handles: nothing uncaught reaches the page.
+const openAppOfTest = appPerTest();
 let app;
-let pageErrors;
-
-async function start(options) {
-  app = await openApp(options);
-  pageErrors = [];
-  app.page.on('pageerror', (error) => pageErrors.push(error.message));
-  await tile(app.page, 0).waitFor();
-  return app;
-}
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  // A download given up is a failure the app handles: nothing uncaught reaches the page.
-  assert.deepEqual(pageErrors, []);
-});
+const start = async (options) => (app = await openAppOfTest(options));
 
 const idAt = (position) => app.host.identifiers[position];
 const hashAt = (position) => sha256(app.host.pictureBytes(idAt(position)));

@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { REAL_WORLD_PICTURES } from '../host/real-world-pictures.mjs';
-import { openApp, tile } from './fixture.mjs';
+import { appPerTest, tile } from './fixture.mjs';
 import { phone } from '../browser/chromium.mjs';
 import { homeGallery, pictureAddress, texts } from '../browser/app_rules.mjs';
 
@@ -16,22 +16,9 @@ const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 const wallpaperPage = '[data-testid="wallpaper-page"]';
 const pictureCacheName = 'zorvan-pictures-v1';
 
+const openAppOfTest = appPerTest();
 let app;
-let pageErrors;
-
-async function start(options) {
-  app = await openApp(options);
-  pageErrors = [];
-  app.page.on('pageerror', (error) => pageErrors.push(error.message));
-  await tile(app.page, 0).waitFor();
-  return app;
-}
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  assert.deepEqual(pageErrors, []);
-});
+const start = async (options) => (app = await openAppOfTest(options));
 
 const idAt = (position) => app.host.identifiers[position];
 const urlAt = (position) => pictureAddress(app.host.origin, idAt(position));
