@@ -4,6 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { treeShaking } from '../scripts/export_web.mjs';
 import { finishWebExport } from '../scripts/finish_web_export.mjs';
 import { plainGalleryHtml } from './fixtures/plain-gallery/page.mjs';
 import { appBeforeCommit, benchDir, buildRoot, rootDir } from './settings.mjs';
@@ -93,8 +94,9 @@ async function buildAppBefore(env, pictureHostOrigin) {
  */
 export async function buildAll({ pictureHostOrigin, identifiers, log }) {
   const appEnv = { EXPO_PUBLIC_PICTURE_HOST: pictureHostOrigin };
+  // The app and the bare stack are built as every web export is now; the app before as it was then.
   for (const [name, projectDir] of Object.entries(projects)) {
-    const env = name === 'app' ? appEnv : {};
+    const env = name === 'app' ? { ...treeShaking, ...appEnv } : treeShaking;
     log(`Exporting ${name} …`);
     exportWeb(projectDir, buildDirs[name], { env });
     exportWeb(projectDir, sourceMapBuildDir(name), { env, sourceMaps: true });

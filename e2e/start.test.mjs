@@ -3,7 +3,14 @@ import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import { installProbe } from '../browser/probe.mjs';
-import { inPageUntil, limitStorage, openApp, shownPictureHash, tile } from './fixture.mjs';
+import {
+  inPageUntil,
+  limitStorage,
+  openApp,
+  shownPictureHash,
+  startBundleHoldingFront,
+  tile,
+} from './fixture.mjs';
 import { bundleLoader, catalogue, texts } from '../browser/app_rules.mjs';
 
 const { catalogueUrls } = catalogue;
@@ -55,6 +62,36 @@ describe('the start of the web app', () => {
         sha256(host.pictureBytes(host.identifiers[position])),
       );
     }
+  });
+
+  test("Chromium's largest contentful paint is the page's first picture as its fade starts, not the app's tile", async (t) => {
+    const app = await openApp({ prepare: slowBundle(1500) });
+    t.after(() => app.close());
+    const { page } = app;
+    await page.waitForFunction(() => window.__bench.seen.menuLiveAt !== null, null, {
+      timeout: 20_000,
+    });
+    const { largest, pagePictures } = await page.evaluate(async () => ({
+      largest: await new Promise((resolve) =>
+        new PerformanceObserver((list) => {
+          const { startTime, url } = list.getEntries().at(-1);
+          resolve({ startTime, url });
+        }).observe({ type: 'largest-contentful-paint', buffered: true }),
+      ),
+      pagePictures: Object.values(window.__zorvanStart.pictures).map(({ objectUrl }) => objectUrl),
+    }));
+    const start = await seen(page);
+    assert.ok(
+      pagePictures.includes(largest.url),
+      `the largest paint was of ${largest.url || 'text'}`,
+    );
+    // The probe notes a frame before it is drawn; Chromium times the paint as it is presented.
+    const twoFramesMs = 34;
+    assert.ok(
+      largest.startTime <= start.pictureFadeStartAt + twoFramesMs &&
+        largest.startTime < start.firstTileAt,
+      `largest contentful paint at ${largest.startTime} ms: the page's first picture faded in from ${start.pictureFadeStartAt} ms, the app's tile came at ${start.firstTileAt} ms`,
+    );
   });
 
   test('the bundle is asked for once the first screen is in, and runs once its fades are over', async (t) => {
@@ -131,6 +168,27 @@ describe('the start of the web app', () => {
     );
     assert.ok(bundleRequests.length > 0, 'the bundle was asked for');
     // The page asks for a bundle only through the worker, whose copy is compiled.
+    for (const request of bundleRequests) {
+      assert.ok(request.throughWorker, JSON.stringify(request));
+    }
+  });
+
+  test('a worker still installing when the fades end: the page waits, and runs its compiled bundle', async (t) => {
+    const app = await openApp({ serviceWorker: true });
+    t.after(() => app.close());
+    const { page, web } = app;
+    // An origin of its own, with no worker yet; the worker's install waits for the bundle too.
+    const front = await startBundleHoldingFront(web.origin, 3000);
+    t.after(() => front.close());
+    await page.goto(front.origin);
+    await page.getByLabel(texts.openMenuLabel).waitFor({ timeout: 20_000 });
+    const bundleRequests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/_expo/static/js/'))
+        .map((entry) => ({ by: entry.initiatorType, throughWorker: entry.workerStart > 0 })),
+    );
+    assert.ok(bundleRequests.length > 0, 'the bundle was asked for');
     for (const request of bundleRequests) {
       assert.ok(request.throughWorker, JSON.stringify(request));
     }

@@ -5,9 +5,18 @@ import { fileURLToPath } from 'node:url';
 
 import { finishWebExport } from './finish_web_export.mjs';
 
+/**
+ * Metro drops the exports nothing imports (most of react-native-paper's index, for one): a sixth
+ * less of the bundle to cross a phone's link before the app runs. Both switches are needed for it.
+ */
+export const treeShaking = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** `expo export --platform web` into `outputDir` with `env` over this process's, then the finish. */
 export function exportWeb(outputDir, env = {}) {
-  const buildEnv = { ...process.env, ...env };
+  const buildEnv = { ...process.env, ...treeShaking, ...env };
   const exported = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],

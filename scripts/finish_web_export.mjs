@@ -71,8 +71,13 @@ function finishPage(exported, pictureHost, pagePath) {
     JSON.stringify(config).replaceAll('<', '\\u003c'),
     pagePath,
   );
+  const preconnect = '<link id="picture-host-preconnect" rel="preconnect" crossorigin />';
+  if (!withConfig.includes(preconnect)) throw new Error(`${pagePath} has no ${preconnect}`);
+  const withPreconnect = withConfig.replace(preconnect, () =>
+    preconnect.replace(' rel=', ` href="${pictureHost}" rel=`),
+  );
   const page = fillElement(
-    withConfig,
+    withPreconnect,
     '<script id="app-shell-script"></script>',
     compilePageScript(),
     pagePath,

@@ -16,7 +16,7 @@ function exportedPage() {
   writeFileSync(join(dir, bundleSrc), 'var a=1;');
   writeFileSync(
     join(dir, 'index.html'),
-    `<html><script type="application/json" id="app-shell-config"></script><script id="app-shell-script"></script><script src="${bundleSrc}" defer></script></html>`,
+    `<html><link id="picture-host-preconnect" rel="preconnect" crossorigin /><script type="application/json" id="app-shell-config"></script><script id="app-shell-script"></script><script src="${bundleSrc}" defer></script></html>`,
   );
   writeFileSync(
     join(dir, 'sw.js'),
@@ -38,6 +38,12 @@ describe('finishing a web export', () => {
         /<script type="application\/json" id="app-shell-config">(.*?)<\/script>/,
       )[1];
       assert.equal(JSON.parse(config).pictureHost, pictureHost);
+      assert.match(
+        readFileSync(join(dir, 'index.html'), 'utf8'),
+        new RegExp(
+          `<link id="picture-host-preconnect" href="${pictureHost}" rel="preconnect" crossorigin />`,
+        ),
+      );
       assert.match(
         readFileSync(join(dir, 'sw.js'), 'utf8'),
         new RegExp(

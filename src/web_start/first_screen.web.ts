@@ -34,6 +34,8 @@ export type StartConfig = {
 const menuButtonWidth = 64;
 /** The bundles wait this long at most for the first screen's pictures. */
 const bundleWaitMs = 3000;
+/** And this long at most for an installing worker to serve them. */
+const workerWaitMs = 10_000;
 
 /** The window's size as the app reads it (react-native-web's Dimensions). */
 function windowSize() {
@@ -204,25 +206,31 @@ export function startPage(): StartHandshake {
   // bandwidth, and their first run, which holds the page for a while, would hold up the fades.
   // The shell's worker registers then too, its install downloading the bundles; while it installs,
   // the page waits for it to serve the page before it asks for them ahead of their run.
+  // The run waits for an installing worker too: its copy of the bundles comes compiled, where the
+  // page's own would be compiled on the main thread, after the bytes have come down the same link.
   const workers = navigator.serviceWorker;
   const registerWorker = shellWorkerRegistration(config.serviceWorker, workers);
+  const workerServes = () =>
+    registerWorker().then((registration) => readyToPreload(workers, registration));
   let bundles: BundleRun | undefined;
+  let runAsked = false;
   const startBundles = () => {
-    if (bundles) return;
+    if (runAsked) return;
+    runAsked = true;
     clearTimeout(bundleWait);
-    void registerWorker();
-    bundles = runBundles(config.bundles, {
-      document,
-      window,
-      showCannotStart: (tryAgain) => showCannotStart(document, tryAgain),
+    const workerWait = new Promise((resolve) => setTimeout(resolve, workerWaitMs));
+    void Promise.race([workerServes(), workerWait]).then(() => {
+      bundles = runBundles(config.bundles, {
+        document,
+        window,
+        showCannotStart: (tryAgain) => showCannotStart(document, tryAgain),
+      });
     });
   };
   const picturesIn = () =>
-    void registerWorker()
-      .then((registration) => readyToPreload(workers, registration))
-      .then(() => {
-        if (!bundles) preloadBundles(config.bundles, document);
-      });
+    void workerServes().then(() => {
+      if (!runAsked) preloadBundles(config.bundles, document);
+    });
   const bundleWait = setTimeout(startBundles, bundleWaitMs);
   const stopLayout = drawTiles(config, handshake, pictureDeps, {
     picturesIn,
