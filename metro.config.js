@@ -12,4 +12,15 @@ const publicSettings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion}+${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
+// On the web a module runs when first used, not at the start: the home screen's first render is
+// then a shorter task on a slow phone, and code for the other screens waits until they open.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const expoOptions = await expoTransformOptions(entryPoints, options, ...rest);
+  return {
+    ...expoOptions,
+    transform: { ...expoOptions.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
 module.exports = config;

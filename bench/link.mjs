@@ -99,12 +99,23 @@ function startLinkSide(port, traffic) {
   const sockets = new Set();
   let bytesOfClosedSockets = 0;
   const server = createServer((req, res) => {
-    const entry = { port, method: req.method, path: req.url, status: null, bodyBytes: 0 };
+    const entry = {
+      port,
+      method: req.method,
+      path: req.url,
+      status: null,
+      bodyBytes: 0,
+      askedAt: performance.now(),
+      answeredAt: null,
+      endedAt: null,
+    };
     traffic.answers.push(entry);
     const upstream = request(
       { host: '127.0.0.1', port, method: req.method, path: req.url, headers: req.headers, agent },
       (answer) => {
         entry.status = answer.statusCode;
+        entry.answeredAt = performance.now();
+        answer.once('end', () => (entry.endedAt = performance.now()));
         const headers = answer.rawHeaders.filter(
           (_, index, all) => !/^(connection|keep-alive)$/i.test(all[index - (index % 2)]),
         );

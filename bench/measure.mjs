@@ -108,9 +108,13 @@ const loadTimeoutMs = 60_000;
  * waiting runs its injected script in the page, which costs a slowed phone tens of milliseconds
  * in the middle of the start it is measuring.
  */
-async function untilLoaded(cdp, { pictures }) {
-  const done = pictures ? 'seen.screenOpaqueAt' : 'seen.firstContentfulPaintAt';
-  const expression = `(({ seen }) => seen.appBarAt !== null && ${done} !== null)(window.__bench)`;
+async function untilLoaded(cdp, { pictures, menu }) {
+  // The app's own screen too: the network may fall quiet while a worker installs for the page,
+  // whose requests the page's events do not show.
+  const milestones = ['appBarAt', pictures ? 'screenOpaqueAt' : 'firstContentfulPaintAt'];
+  if (menu) milestones.push('menuLiveAt');
+  const reached = milestones.map((name) => `seen.${name} !== null`).join(' && ');
+  const expression = `(({ seen }) => ${reached})(window.__bench)`;
   const giveUpAt = Date.now() + loadTimeoutMs;
   while (!(await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value) {
     if (Date.now() > giveUpAt)
@@ -312,6 +316,18 @@ async function repeatVisit({ context, origin, kind, host, profile, offline }) {
  * figures), then a repeat visit and an offline repeat visit. With the phone's `link`, the cold visit
  * also counts the bytes sent down it before any scroll and the files whose bodies crossed it twice.
  */
+/** What crossed the link, each answer timed from the navigation: where a phone's start waits. */
+const linkTimeline = (answers, navigatedAt) =>
+  answers.map(({ port, path, status, bodyBytes, askedAt, answeredAt, endedAt }) => ({
+    port,
+    path,
+    status,
+    bodyBytes,
+    askedMs: toTenthMs(askedAt - navigatedAt),
+    answeredMs: toTenthMs(answeredAt === null ? null : answeredAt - navigatedAt),
+    endedMs: toTenthMs(endedAt === null ? null : endedAt - navigatedAt),
+  }));
+
 export async function measureVisit({ browser, origin, kind, host, profile, link }) {
   const context = await browser.newContext({ viewport: phone });
   try {
@@ -324,11 +340,15 @@ export async function measureVisit({ browser, origin, kind, host, profile, link 
     host.clearLog();
     const linkMark = link?.mark();
     const bytesDownAtStart = link?.bytesDown();
+    const navigatedAt = performance.now();
     await page.goto(origin);
     await untilLoaded(cdp, kind);
     const settled = await network.quiet(quietMs);
     const cold = { settled, ...(await firstLoadFigures(page, network, host, kind)) };
-    if (link) cold.linkBytesBeforeScroll = link.bytesDown() - bytesDownAtStart;
+    if (link) {
+      cold.linkBytesBeforeScroll = link.bytesDown() - bytesDownAtStart;
+      cold.linkAnswersBeforeScroll = linkTimeline(link.answersSince(linkMark), navigatedAt);
+    }
     if (kind.scrolls) Object.assign(cold, await scrollFigures(page, cdp));
     cold.heapMB = await heapAfterGc(cdp);
     if (kind.opensPicture && !profile.coldOnly) {

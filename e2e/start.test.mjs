@@ -3,14 +3,7 @@ import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import { installProbe } from '../browser/probe.mjs';
-import {
-  inPageUntil,
-  limitStorage,
-  openApp,
-  shownPictureHash,
-  startBundleHoldingFront,
-  tile,
-} from './fixture.mjs';
+import { inPageUntil, limitStorage, openApp, shownPictureHash, tile } from './fixture.mjs';
 import { bundleLoader, catalogue, texts } from '../browser/app_rules.mjs';
 
 const { catalogueUrls } = catalogue;
@@ -168,27 +161,6 @@ describe('the start of the web app', () => {
     );
     assert.ok(bundleRequests.length > 0, 'the bundle was asked for');
     // The page asks for a bundle only through the worker, whose copy is compiled.
-    for (const request of bundleRequests) {
-      assert.ok(request.throughWorker, JSON.stringify(request));
-    }
-  });
-
-  test('a worker still installing when the fades end: the page waits, and runs its compiled bundle', async (t) => {
-    const app = await openApp({ serviceWorker: true });
-    t.after(() => app.close());
-    const { page, web } = app;
-    // An origin of its own, with no worker yet; the worker's install waits for the bundle too.
-    const front = await startBundleHoldingFront(web.origin, 3000);
-    t.after(() => front.close());
-    await page.goto(front.origin);
-    await page.getByLabel(texts.openMenuLabel).waitFor({ timeout: 20_000 });
-    const bundleRequests = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes('/_expo/static/js/'))
-        .map((entry) => ({ by: entry.initiatorType, throughWorker: entry.workerStart > 0 })),
-    );
-    assert.ok(bundleRequests.length > 0, 'the bundle was asked for');
     for (const request of bundleRequests) {
       assert.ok(request.throughWorker, JSON.stringify(request));
     }

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -65,5 +66,6 @@ export function MyApp() {
 }
 
 export function main() {
-  registerRootComponent(MyApp);
+  // The first render in slices the browser can paint and take presses between, not one long task.
+  startTransition(() => registerRootComponent(MyApp));
 }

@@ -14,11 +14,7 @@ import { preloadBundles, runBundles, type BundleRun } from './bundle_loader.web'
 import { showCannotStart } from './cannot_start.web';
 import { openStartHandshake, scrollbarWidth } from '../page_handover/index.web';
 import type { StartHandshake } from '../page_handover/types';
-import {
-  firstPictureFirst,
-  showPagePicture,
-  type PagePictureDependencies,
-} from './page_picture.web';
+import { showPagePicture, type PagePictureDependencies } from './page_picture.web';
 import { readyToPreload, shellWorkerRegistration } from './shell_worker.web';
 import { thinSpinnerImage } from '../ui/thin_spinner_image';
 
@@ -34,8 +30,6 @@ export type StartConfig = {
 const menuButtonWidth = 64;
 /** The bundles wait this long at most for the first screen's pictures. */
 const bundleWaitMs = 3000;
-/** And this long at most for an installing worker to serve them. */
-const workerWaitMs = 10_000;
 
 /** The window's size as the app reads it (react-native-web's Dimensions). */
 function windowSize() {
@@ -112,7 +106,6 @@ function drawTiles(
   const grid = document.getElementById('app-shell-grid')!;
   const urls = catalogueUrls(config.pictureHost);
   const tiles: HTMLElement[] = [];
-  const fetchFor = firstPictureFirst(pictureDeps.fetch);
   const pictureIn = countdown(progress.picturesIn);
   const fadeDone = countdown(progress.fadedIn);
 
@@ -131,8 +124,7 @@ function drawTiles(
     });
     grid.appendChild(tile);
     const fadedIn = new Promise((resolve) => img.addEventListener('animationend', resolve));
-    const deps = { ...pictureDeps, fetch: fetchFor(position) };
-    const picture = showPagePicture(url, img, deps, () => tile.classList.add('shown'));
+    const picture = showPagePicture(url, img, pictureDeps, () => tile.classList.add('shown'));
     pictureIn(picture.settled);
     fadeDone(picture.settled.then(() => (picture.failed ? undefined : fadedIn)));
     handshake.pictures[url] = picture;
@@ -206,31 +198,25 @@ export function startPage(): StartHandshake {
   // bandwidth, and their first run, which holds the page for a while, would hold up the fades.
   // The shell's worker registers then too, its install downloading the bundles; while it installs,
   // the page waits for it to serve the page before it asks for them ahead of their run.
-  // The run waits for an installing worker too: its copy of the bundles comes compiled, where the
-  // page's own would be compiled on the main thread, after the bytes have come down the same link.
   const workers = navigator.serviceWorker;
   const registerWorker = shellWorkerRegistration(config.serviceWorker, workers);
-  const workerServes = () =>
-    registerWorker().then((registration) => readyToPreload(workers, registration));
   let bundles: BundleRun | undefined;
-  let runAsked = false;
   const startBundles = () => {
-    if (runAsked) return;
-    runAsked = true;
+    if (bundles) return;
     clearTimeout(bundleWait);
-    const workerWait = new Promise((resolve) => setTimeout(resolve, workerWaitMs));
-    void Promise.race([workerServes(), workerWait]).then(() => {
-      bundles = runBundles(config.bundles, {
-        document,
-        window,
-        showCannotStart: (tryAgain) => showCannotStart(document, tryAgain),
-      });
+    void registerWorker();
+    bundles = runBundles(config.bundles, {
+      document,
+      window,
+      showCannotStart: (tryAgain) => showCannotStart(document, tryAgain),
     });
   };
   const picturesIn = () =>
-    void workerServes().then(() => {
-      if (!runAsked) preloadBundles(config.bundles, document);
-    });
+    void registerWorker()
+      .then((registration) => readyToPreload(workers, registration))
+      .then(() => {
+        if (!bundles) preloadBundles(config.bundles, document);
+      });
   const bundleWait = setTimeout(startBundles, bundleWaitMs);
   const stopLayout = drawTiles(config, handshake, pictureDeps, {
     picturesIn,

@@ -1,6 +1,6 @@
 import { FakeCache } from '../test-utils';
 import { pictureCacheName } from '../rules/picture_cache';
-import { firstPictureFirst, firstPictureHeadStartMs, showPagePicture } from './page_picture.web';
+import { showPagePicture } from './page_picture.web';
 import { asIsAddress } from '../rules/picture_address';
 
 const url = 'http://pictures.test/uc?id=1abc';
@@ -236,58 +236,5 @@ describe('a first-screen picture the page shows itself', () => {
     await picture.settled;
     expect(picture).toMatchObject({ failed: true, shownAt: null });
     expect(onShown).not.toHaveBeenCalled();
-  });
-});
-
-describe("the first screen's downloads", () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  it.each([
-    ['answers', (answer: { resolve: (r: Response) => void }) => answer.resolve(new Response())],
-    ['fails', (answer: { reject: (e: Error) => void }) => answer.reject(new TypeError('offline'))],
-  ])("hold the others back until the first picture's download %s", async (_, end) => {
-    let first!: { resolve: (r: Response) => void; reject: (e: Error) => void };
-    const fetch = jest.fn(
-      (input: RequestInfo | URL) =>
-        new Promise<Response>((resolve, reject) => {
-          if (String(input).endsWith('/0')) first = { resolve, reject };
-          else resolve(new Response());
-        }),
-    );
-    const fetchFor = firstPictureFirst(fetch as unknown as typeof window.fetch);
-    void fetchFor(0)('http://pictures.test/0').catch(() => {});
-    const second = fetchFor(1)('http://pictures.test/1');
-    await settle();
-    expect(fetch.mock.calls.map(([input]) => String(input))).toEqual(['http://pictures.test/0']);
-    end(first);
-    await second;
-    expect(fetch).toHaveBeenCalledTimes(2);
-  });
-
-  it('hold the others back for a round trip at most', async () => {
-    jest.useFakeTimers();
-    try {
-      const fetch = jest.fn((input: RequestInfo | URL) =>
-        String(input).endsWith('/0')
-          ? new Promise<Response>(() => {})
-          : Promise.resolve(new Response()),
-      );
-      const fetchFor = firstPictureFirst(fetch as unknown as typeof window.fetch);
-      void fetchFor(0)('http://pictures.test/0');
-      const second = fetchFor(1)('http://pictures.test/1');
-      await jest.advanceTimersByTimeAsync(firstPictureHeadStartMs - 1);
-      expect(fetch).toHaveBeenCalledTimes(1);
-      await jest.advanceTimersByTimeAsync(1);
-      await second;
-      expect(fetch).toHaveBeenCalledTimes(2);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('do not wait for a first picture that is not downloaded at all', async () => {
-    const fetch = jest.fn(async () => new Response());
-    await firstPictureFirst(fetch as unknown as typeof window.fetch)(3)('http://pictures.test/3');
-    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

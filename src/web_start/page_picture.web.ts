@@ -13,30 +13,6 @@ export type PagePictureDependencies = {
   createObjectUrl: (blob: Blob) => string;
 };
 
-/** About one round trip of a mobile link: the head start the first picture's download gets. */
-export const firstPictureHeadStartMs = 150;
-
-/**
- * Downloads for the first screen, by tile: the first picture has the link to itself until its
- * answer begins or for a round trip, then the others share it. On a phone's link the first
- * picture shows much sooner, and the link barely idles, so the whole screen takes about as long.
- */
-export function firstPictureFirst(fetch: typeof window.fetch) {
-  let headStart: Promise<unknown> | undefined;
-  return (position: number): typeof window.fetch =>
-    position === 0
-      ? (input, init) => {
-          const answer = fetch(input, init);
-          const roundTrip = new Promise((resolve) => setTimeout(resolve, firstPictureHeadStartMs));
-          headStart = Promise.race([answer.catch(() => undefined), roundTrip]);
-          return answer;
-        }
-      : async (input, init) => {
-          await headStart;
-          return fetch(input, init);
-        };
-}
-
 /**
  * The app's stored copy, not yet checked. Asked for in one call, without opening the store first:
  * the page's first frame holds the main thread while the answer comes, and every step of the way
