@@ -34,3 +34,55 @@ export function readyToPreload(
     });
   });
 }
+
+/** What the page posts to the worker to have it keep the files its install left for later. */
+export const keepLaterFilesMessage = 'keep-later-shell-files';
+
+/**
+ * How long after the start the files left for later wait: the app asks for more once it has
+ * rendered (its copies of the page's pictures, its ads), and on a phone's link that takes seconds.
+ */
+export const laterFilesDelayMs = 5000;
+
+type Timers = {
+  setTimeout: (then: () => void, ms?: number) => unknown;
+  requestIdleCallback?: (then: () => void) => unknown;
+};
+
+/**
+ * Once the start is over (the app has rendered and the first screen is in), then a while later when
+ * the page is idle, asks the shell's worker, once it is active, to keep the files left for later.
+ * Answers the two steps to report, each any number of times.
+ */
+export function keepLaterFilesAfterStart(
+  registration: () => Promise<ServiceWorkerRegistration | undefined>,
+  workers: Pick<ServiceWorkerContainer, 'ready'> | undefined,
+  timers: Timers,
+) {
+  const done = { appRendered: false, firstScreenIn: false };
+  let asked = false;
+  const askWhenIdle = () => {
+    if (asked || !done.appRendered || !done.firstScreenIn || !workers) return;
+    asked = true;
+    const whenIdle = (then: () => void) =>
+      timers.requestIdleCallback ? timers.requestIdleCallback(then) : timers.setTimeout(then);
+    timers.setTimeout(
+      () =>
+        whenIdle(async () => {
+          if (!(await registration())) return;
+          (await workers.ready).active?.postMessage(keepLaterFilesMessage);
+        }),
+      laterFilesDelayMs,
+    );
+  };
+  return {
+    appRendered() {
+      done.appRendered = true;
+      askWhenIdle();
+    },
+    firstScreenIn() {
+      done.firstScreenIn = true;
+      askWhenIdle();
+    },
+  };
+}
