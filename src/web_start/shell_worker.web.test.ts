@@ -1,4 +1,10 @@
-import { readyToPreload, shellWorkerRegistration } from './shell_worker.web';
+import {
+  keepLaterFilesAfterStart,
+  keepLaterFilesMessage,
+  laterFilesDelayMs,
+  readyToPreload,
+  shellWorkerRegistration,
+} from './shell_worker.web';
 
 /** A worker as the registration hands it over, whose state the test moves on. */
 function worker() {
@@ -96,5 +102,76 @@ describe('when the page may fetch the bundles ahead of their run', () => {
     expect(await settled(ready)).toBe(false);
     end(container);
     expect(await settled(ready)).toBe(true);
+  });
+});
+
+describe('the files the worker keeps once the start is over', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A page whose worker is active, with the browser's idle callbacks run when the test says. */
+  function pageWithWorker({ registered = true, idleCallbacks = true } = {}) {
+    const postMessage = jest.fn();
+    const registration = { active: { postMessage } } as unknown as ServiceWorkerRegistration;
+    const idle: (() => void)[] = [];
+    const timers = {
+      setTimeout: (then: () => void, ms?: number) => setTimeout(then, ms),
+      ...(idleCallbacks ? { requestIdleCallback: (then: () => void) => idle.push(then) } : {}),
+    };
+    const laterFiles = keepLaterFilesAfterStart(
+      () => Promise.resolve(registered ? registration : undefined),
+      { ready: Promise.resolve(registration) },
+      timers,
+    );
+    return {
+      laterFiles,
+      postMessage,
+      /** Runs the idle callbacks asked for so far, as a page with nothing else to do does. */
+      async goIdle() {
+        idle.splice(0).forEach((then) => then());
+        await jest.runAllTimersAsync();
+      },
+    };
+  }
+
+  it('are asked for once, a while after the app has rendered and its first screen is in, when the page is idle', async () => {
+    const page = pageWithWorker();
+    page.laterFiles.firstScreenIn();
+    await jest.advanceTimersByTimeAsync(laterFilesDelayMs * 2);
+    page.laterFiles.appRendered();
+    page.laterFiles.firstScreenIn();
+    await jest.advanceTimersByTimeAsync(laterFilesDelayMs - 1);
+    await page.goIdle();
+    expect(page.postMessage).not.toHaveBeenCalled();
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(page.postMessage).not.toHaveBeenCalled();
+    await page.goIdle();
+    expect(page.postMessage).toHaveBeenCalledTimes(1);
+    expect(page.postMessage).toHaveBeenCalledWith(keepLaterFilesMessage);
+
+    page.laterFiles.appRendered();
+    await jest.advanceTimersByTimeAsync(laterFilesDelayMs);
+    await page.goIdle();
+    expect(page.postMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('are asked for after the wait alone where the browser has no idle callbacks', async () => {
+    const page = pageWithWorker({ idleCallbacks: false });
+    page.laterFiles.appRendered();
+    page.laterFiles.firstScreenIn();
+    await jest.advanceTimersByTimeAsync(laterFilesDelayMs - 1);
+    expect(page.postMessage).not.toHaveBeenCalled();
+    await jest.runAllTimersAsync();
+    expect(page.postMessage).toHaveBeenCalledWith(keepLaterFilesMessage);
+  });
+
+  it('are not asked for where no worker registered', async () => {
+    const page = pageWithWorker({ registered: false });
+    page.laterFiles.appRendered();
+    page.laterFiles.firstScreenIn();
+    await jest.advanceTimersByTimeAsync(laterFilesDelayMs);
+    await page.goIdle();
+    expect(page.postMessage).not.toHaveBeenCalled();
   });
 });
