@@ -134,27 +134,35 @@ describe('the files the worker keeps once the start is over', () => {
     };
   }
 
-  it('are asked for once, a while after the app has rendered and its first screen is in, when the page is idle', async () => {
-    const page = pageWithWorker();
-    page.laterFiles.firstScreenIn();
-    await jest.advanceTimersByTimeAsync(laterFilesDelayMs * 2);
-    page.laterFiles.appRendered();
-    page.laterFiles.firstScreenIn();
-    await jest.advanceTimersByTimeAsync(laterFilesDelayMs - 1);
-    await page.goIdle();
-    expect(page.postMessage).not.toHaveBeenCalled();
+  it.each([
+    ['the app has rendered', 'firstScreenIn', 'appRendered'],
+    ['the first screen is in', 'appRendered', 'firstScreenIn'],
+  ] as const)(
+    'are asked for once, a while after %s as the last step of the start, when the page is idle',
+    async (_, first, last) => {
+      const page = pageWithWorker();
+      page.laterFiles[first]();
+      await jest.advanceTimersByTimeAsync(laterFilesDelayMs * 2);
+      await page.goIdle();
+      expect(page.postMessage).not.toHaveBeenCalled();
 
-    await jest.advanceTimersByTimeAsync(1);
-    expect(page.postMessage).not.toHaveBeenCalled();
-    await page.goIdle();
-    expect(page.postMessage).toHaveBeenCalledTimes(1);
-    expect(page.postMessage).toHaveBeenCalledWith(keepLaterFilesMessage);
+      page.laterFiles[last]();
+      page.laterFiles[first]();
+      await jest.advanceTimersByTimeAsync(laterFilesDelayMs - 1);
+      await page.goIdle();
+      expect(page.postMessage).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(page.postMessage).not.toHaveBeenCalled();
+      await page.goIdle();
+      expect(page.postMessage).toHaveBeenCalledTimes(1);
+      expect(page.postMessage).toHaveBeenCalledWith(keepLaterFilesMessage);
 
-    page.laterFiles.appRendered();
-    await jest.advanceTimersByTimeAsync(laterFilesDelayMs);
-    await page.goIdle();
-    expect(page.postMessage).toHaveBeenCalledTimes(1);
-  });
+      page.laterFiles[last]();
+      await jest.advanceTimersByTimeAsync(laterFilesDelayMs);
+      await page.goIdle();
+      expect(page.postMessage).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('are asked for after the wait alone where the browser has no idle callbacks', async () => {
     const page = pageWithWorker({ idleCallbacks: false });
