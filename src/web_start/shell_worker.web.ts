@@ -1,4 +1,5 @@
-// The page registers the shell's service worker itself, when its first screen lets it, in the browser only.
+// The page registers the shell's service worker itself when its first screen lets it, and has it keep
+// the rest of the shell after the start; in the browser only.
 
 type Workers = Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
 
@@ -38,10 +39,7 @@ export function readyToPreload(
 /** What the page posts to the worker to have it keep the files its install left for later. */
 export const keepLaterFilesMessage = 'keep-later-shell-files';
 
-/**
- * How long after the start the files left for later wait: the app asks for more once it has
- * rendered (its copies of the page's pictures, its ads), and on a phone's link that takes seconds.
- */
+/** The wait after the start for the rest: on a phone's link the start's last downloads take seconds. */
 export const laterFilesDelayMs = 5000;
 
 type Timers = {
