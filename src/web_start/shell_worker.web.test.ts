@@ -109,10 +109,25 @@ describe('the files the worker keeps once the start is over', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  /** A page whose worker is active, with the browser's idle callbacks run when the test says. */
-  function pageWithWorker({ registered = true, idleCallbacks = true } = {}) {
+  /**
+   * A page whose worker is active, an update of it installing if `updating`, with the browser's
+   * idle callbacks run when the test says.
+   */
+  function pageWithWorker({ registered = true, idleCallbacks = true, updating = false } = {}) {
     const postMessage = jest.fn();
-    const registration = { active: { postMessage } } as unknown as ServiceWorkerRegistration;
+    const outgoing = {
+      ...worker(),
+      postMessage: (message: unknown) => postMessage('old', message),
+    };
+    const incoming = {
+      ...worker(),
+      postMessage: (message: unknown) => postMessage('new', message),
+    };
+    const registration = {
+      installing: updating ? incoming : null,
+      waiting: null,
+      active: outgoing,
+    } as unknown as ServiceWorkerRegistration;
     const idle: (() => void)[] = [];
     const timers = {
       setTimeout: (then: () => void, ms?: number) => setTimeout(then, ms),
@@ -125,7 +140,13 @@ describe('the files the worker keeps once the start is over', () => {
     );
     return {
       laterFiles,
+      /** The messages each worker was posted, as [which, message]. */
       postMessage,
+      /** Moves the update on; `takesOver` once it has activated, else it is gone. */
+      updateEnds(takesOver: boolean) {
+        Object.assign(registration, { installing: null, active: takesOver ? incoming : outgoing });
+        incoming.moveTo(takesOver ? 'activated' : 'redundant');
+      },
       /** Runs the idle callbacks asked for so far, as a page with nothing else to do does. */
       async goIdle() {
         idle.splice(0).forEach((then) => then());
@@ -155,7 +176,7 @@ describe('the files the worker keeps once the start is over', () => {
       expect(page.postMessage).not.toHaveBeenCalled();
       await page.goIdle();
       expect(page.postMessage).toHaveBeenCalledTimes(1);
-      expect(page.postMessage).toHaveBeenCalledWith(keepLaterFilesMessage);
+      expect(page.postMessage).toHaveBeenCalledWith('old', keepLaterFilesMessage);
 
       page.laterFiles[last]();
       await jest.advanceTimersByTimeAsync(laterFilesDelayMs);
@@ -171,7 +192,23 @@ describe('the files the worker keeps once the start is over', () => {
     await jest.advanceTimersByTimeAsync(laterFilesDelayMs - 1);
     expect(page.postMessage).not.toHaveBeenCalled();
     await jest.runAllTimersAsync();
-    expect(page.postMessage).toHaveBeenCalledWith(keepLaterFilesMessage);
+    expect(page.postMessage).toHaveBeenCalledWith('old', keepLaterFilesMessage);
+  });
+
+  it.each([
+    ['the worker that took over', true, 'new'],
+    ['the worker that stayed, when the update failed', false, 'old'],
+  ])('wait for an update under way and are asked of %s', async (_, takesOver, asked) => {
+    const page = pageWithWorker({ updating: true });
+    page.laterFiles.appRendered();
+    page.laterFiles.firstScreenIn();
+    await jest.advanceTimersByTimeAsync(laterFilesDelayMs);
+    await page.goIdle();
+    expect(page.postMessage).not.toHaveBeenCalled();
+
+    page.updateEnds(takesOver);
+    await page.goIdle();
+    expect(page.postMessage.mock.calls).toEqual([[asked, keepLaterFilesMessage]]);
   });
 
   it('are not asked for where no worker registered', async () => {

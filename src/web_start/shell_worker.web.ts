@@ -48,6 +48,24 @@ type Timers = {
 };
 
 /**
+ * The worker that serves once any update under way has settled: a message to the worker it
+ * replaces would keep that one running, and the browser waits until it idles to swap them.
+ */
+async function settledWorker(registration: ServiceWorkerRegistration) {
+  for (
+    let incoming = registration.installing ?? registration.waiting;
+    incoming;
+    incoming = registration.installing ?? registration.waiting
+  ) {
+    const changing = incoming;
+    await new Promise((resolve) =>
+      changing.addEventListener('statechange', resolve, { once: true }),
+    );
+  }
+  return registration.active;
+}
+
+/**
  * Once the start is over (the app has rendered and the first screen is in), then a while later when
  * the page is idle, asks the shell's worker, once it is active, to keep the files left for later.
  * Answers the two steps to report, each any number of times.
@@ -68,7 +86,7 @@ export function keepLaterFilesAfterStart(
       () =>
         whenIdle(async () => {
           if (!(await registration())) return;
-          (await workers.ready).active?.postMessage(keepLaterFilesMessage);
+          (await settledWorker(await workers.ready))?.postMessage(keepLaterFilesMessage);
         }),
       laterFilesDelayMs,
     );
