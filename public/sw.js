@@ -49,7 +49,6 @@ const isJavaScript = (response) =>
  * host that answers a file it lacks with its page, as it does for the app's paths, fails this.
  */
 async function isShellFile(path, response) {
-  if (!response.ok) return false;
   if (path === '/') {
     return (
       /^text\/html\b/.test(response.headers.get('Content-Type')) &&
@@ -126,11 +125,10 @@ async function shellIsWhole() {
   return (await Promise.all(installFiles.map((path) => cache.match(path)))).every(Boolean);
 }
 
-/** Keeps the answer for the later file at `path` if it is this build's; answers whether it did. */
+/** Keeps the answer for the later file at `path` if it is this build's. */
 async function keepLaterFile(path, response) {
-  if (!(await isShellFile(path, response.clone()).catch(() => false))) return false;
+  if (!(await isShellFile(path, response.clone()).catch(() => false))) return;
   await (await caches.open(cacheName)).put(path, response);
-  return true;
 }
 
 /** Fetches a later file, the browser's own copy if it has one: that need not cross the link again. */
