@@ -1,31 +1,20 @@
 // Deploys over a running build, under the cache policies static hosts use: every visit starts the
 // app, the new build runs from the visit after the one that found it, and offline starts go on.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after as afterAll, before as beforeAll, describe, test } from 'node:test';
 
 import { bundleLoader, texts } from '../browser/app_rules.mjs';
 import { engines } from './engines.mjs';
 import { closeServersAndTab, inPageUntil, openApp, openServersAndTab } from './fixture.mjs';
 import { buildDir, demoAdsBuildDir } from './settings.mjs';
+import { cacheHolds, shellOf } from './shell_files.mjs';
 
 const { cannotStartText, tryAgainText } = texts;
 const { reloadDelaysMs, reloadNoteKey } = bundleLoader;
 
-/** What tells two builds apart: the bundles their page names, and their worker's version. */
-function buildOf(dir) {
-  const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  const config = JSON.parse(page.match(/id="app-shell-config">(.*?)<\/script>/s)[1]);
-  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
-  return {
-    bundles: config.bundles,
-    version: worker.match(/const version = "([0-9a-f]+)";/)[1],
-    fileCount: JSON.parse(worker.match(/const shellFiles = (\[.*?\]);/s)[1]).length,
-  };
-}
-const before = buildOf(buildDir);
-const after = buildOf(demoAdsBuildDir);
+// What tells two builds apart: the bundles their page names, and their worker's cache.
+const before = shellOf(buildDir);
+const after = shellOf(demoAdsBuildDir);
 assert.notDeepEqual(before.bundles, after.bundles, 'the two builds have bundles of their own');
 
 const appRuns = (page) =>
@@ -37,39 +26,33 @@ const runningBundles = (page) =>
     [...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')),
   );
 
-/**
- * Notes in each page whether a worker took it over while it ran, and gives it a look at a build's
- * kept shell.
- */
+/** Notes in each page whether a worker took it over while it ran. */
 const watchWorkers = (page) =>
   page.addInitScript(() => {
     window.__workerTookOver = false;
     navigator.serviceWorker?.addEventListener('controllerchange', () => {
       window.__workerTookOver = true;
     });
-    window.__shellKept = async ({ version, fileCount }) => {
-      const name = `zorvan-app-shell-${version}`;
-      if (!(await caches.has(name))) return false;
-      return (await (await caches.open(name)).keys()).length === fileCount;
-    };
   });
+
+/** What the install of `build` keeps: all an offline start needs. */
+const startFiles = (build) => ({ cacheName: build.cacheName, paths: build.installFiles });
 
 /**
  * Waits until the worker of `build` has taken this page over and is active (a page hears of a new
- * worker as its activation begins), with its shell kept whole.
+ * worker as its activation begins), with what an offline start needs kept.
  */
-const workerOf = (page, build) =>
-  inPageUntil(
+const workerOf = async (page, build) => {
+  await inPageUntil(
     page,
-    async (shell) =>
-      window.__workerTookOver &&
-      navigator.serviceWorker.controller?.state === 'activated' &&
-      (await window.__shellKept(shell)),
-    build,
+    () => window.__workerTookOver && navigator.serviceWorker.controller?.state === 'activated',
   );
+  await inPageUntil(page, cacheHolds, startFiles(build));
+};
 
-/** Waits until the shell of `build` is kept whole. */
-const shellOf = (page, build) => inPageUntil(page, (shell) => window.__shellKept(shell), build);
+/** Waits until every file of the shell of `build` is kept, those for later too. */
+const wholeShellOf = (page, build) =>
+  inPageUntil(page, cacheHolds, { cacheName: build.cacheName, paths: build.everyFile });
 
 /** A visit: the page opened again, which must start the app. */
 async function visit(page, what, whileStarting = async () => {}) {
@@ -139,6 +122,7 @@ describe('a deploy over a running build', () => {
       if (clearCache) await clearHttpCache(page);
       assert.deepEqual(await visit(page, 'the visit after'), after.bundles);
 
+      await wholeShellOf(page, after);
       await context.setOffline(true);
       await app.stopHost();
       assert.deepEqual(await visit(page, 'an offline visit'), after.bundles);
@@ -160,7 +144,7 @@ describe('a deploy over a running build', () => {
       );
     });
     await visit(page, 'the visit with the shell lost');
-    await shellOf(page, before);
+    await wholeShellOf(page, before);
     await context.setOffline(true);
     assert.deepEqual(await visit(page, 'an offline visit'), before.bundles);
   });
@@ -191,6 +175,7 @@ describe('a deploy over a running build', () => {
     await installed();
     await workerOf(page, after);
     assert.deepEqual(await visit(page, 'the visit after the deploy'), after.bundles);
+    await wholeShellOf(page, after);
     await app.context.setOffline(true);
     await app.stopHost();
     assert.deepEqual(await visit(page, 'an offline visit'), after.bundles);
@@ -302,18 +287,12 @@ for (const engine of Object.keys(engines)) {
       await untilInTab(tab, 'the app', () =>
         Boolean(document.querySelector('[data-testid^="wallpaper-tile-"]')),
       );
-      // With every file there, the worker keeps the shell.
-      await untilInTab(
-        tab,
-        'the shell kept',
-        (shell) => window.caches.has(shell),
-        `zorvan-app-shell-${before.version}`,
-      );
-      const kept = await tab.evaluate(
-        async (shell) => (await (await caches.open(shell)).keys()).length,
-        `zorvan-app-shell-${before.version}`,
-      );
-      assert.equal(kept, before.fileCount);
+      // With every file there, the worker keeps the shell: what a start needs, then the rest.
+      await untilInTab(tab, 'the shell kept', cacheHolds, startFiles(before));
+      await untilInTab(tab, 'the rest of the shell kept', cacheHolds, {
+        cacheName: before.cacheName,
+        paths: before.everyFile,
+      });
     });
   });
 }

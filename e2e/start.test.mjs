@@ -3,13 +3,27 @@ import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import { installProbe } from '../browser/probe.mjs';
-import { inPageUntil, limitStorage, openApp, shownPictureHash, tile } from './fixture.mjs';
+import {
+  drawerSettles,
+  inPageUntil,
+  limitStorage,
+  openApp,
+  shownPictureHash,
+  tile,
+} from './fixture.mjs';
 import { bundleLoader, catalogue, texts } from '../browser/app_rules.mjs';
+import { buildDir } from './settings.mjs';
+import { cacheHolds, shellOf } from './shell_files.mjs';
 
 const { catalogueUrls } = catalogue;
 const { cannotStartText, tryAgainText } = texts;
 const { reloadDelaysMs, reloadNoteKey } = bundleLoader;
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+const shell = shellOf(buildDir);
+
+/** Waits until the worker has kept every file of the shell, those it keeps once the page is idle too. */
+const wholeShellKept = (page) =>
+  inPageUntil(page, cacheHolds, { cacheName: shell.cacheName, paths: shell.everyFile });
 
 const probeOptions = {
   appBarText: texts.appTitle,
@@ -222,6 +236,7 @@ describe('the start of the web app', () => {
       assert.ok(tries < 100, 'the first screen was never stored');
       await page.waitForTimeout(100);
     }
+    await wholeShellKept(page);
 
     await context.setOffline(true);
     await app.stopHost();
@@ -233,6 +248,90 @@ describe('the start of the web app', () => {
         sha256(host.pictureBytes(host.identifiers[position])),
       );
     }
+  });
+});
+
+/**
+ * Every answer from the app's own server taken in the page's context, the worker's requests among
+ * them, as { path, byWorker, overNetwork }: whether a body came over the network, which is not so
+ * for a copy the HTTP cache had (revalidated or not) nor for the worker's answer to the page.
+ */
+function appAnswers(page, origin) {
+  const answers = [];
+  page.context().on('requestfinished', async (request) => {
+    if (new URL(request.url()).origin !== origin) return;
+    const response = await request.response();
+    const { responseBodySize } = await request.sizes();
+    answers.push({
+      path: new URL(request.url()).pathname,
+      byWorker: Boolean(request.serviceWorker()),
+      overNetwork: !response.fromServiceWorker() && responseBodySize > 0,
+    });
+  });
+  return answers;
+}
+
+/** Waits until the `<img>` of the element with test id `testId` shows a decoded picture. */
+const pictureShown = (page, testId) =>
+  page.waitForFunction(
+    (selector) => {
+      const picture = document.querySelector(selector);
+      return Boolean(picture?.complete && picture.naturalWidth > 0);
+    },
+    `[data-testid="${testId}"] img`,
+    { timeout: 10_000 },
+  );
+
+describe('the shell worker on a first visit', () => {
+  test('its install asks for what an offline start needs alone, the rest comes later, and no file crosses twice', async (t) => {
+    let answers;
+    const app = await openApp({
+      serviceWorker: true,
+      prepare: (page, { web }) => {
+        answers = appAnswers(page, web.origin);
+      },
+    });
+    t.after(() => app.close());
+    const { page } = app;
+    await tile(page, 0).waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The install is over; the page asks for the rest a while after the app has rendered.
+    await page.waitForTimeout(1000);
+    const installed = answers
+      .filter(({ byWorker, path }) => byWorker && path !== '/sw.js')
+      .map(({ path }) => path);
+    assert.deepEqual(installed.sort(), [...shell.installFiles].sort());
+
+    await wholeShellKept(page);
+    await page.waitForTimeout(1000);
+    const crossed = answers.filter(({ overNetwork }) => overNetwork).map(({ path }) => path);
+    const twice = crossed.filter((path, index) => crossed.indexOf(path) !== index);
+    assert.deepEqual(twice, []);
+  });
+
+  test('once it has kept the rest, the wallpaper screen, the drawer’s emblem and About work offline', async (t) => {
+    const app = await openApp({ serviceWorker: true });
+    t.after(() => app.close());
+    const { page, context, host } = app;
+    await tile(page, 0).waitFor();
+    await inPageUntil(
+      page,
+      async (url) => Boolean(await caches.match(url, { cacheName: 'zorvan-pictures-v1' })),
+      catalogueUrls(host.origin)[0],
+    );
+    await wholeShellKept(page);
+
+    await context.setOffline(true);
+    await app.stopHost();
+    await page.reload();
+    await tile(page, 0).click();
+    await pictureShown(page, 'wallpaper-page');
+    await page.goBack();
+    await page.getByLabel(texts.openMenuLabel).click();
+    await drawerSettles(page, true);
+    await pictureShown(page, 'drawer-emblem');
+    await page.getByTestId('drawer-entry-about-us').click();
+    await pictureShown(page, 'about-us-picture');
   });
 });
 
@@ -356,12 +455,21 @@ describe('with the browser’s storage full', () => {
     await page.reload();
     await page.getByLabel(texts.openMenuLabel).waitFor();
     await page.waitForTimeout(2000);
-    const downloads = web
+    const asked = web
       .requests()
       .slice(before)
-      .map(({ path }) => path)
-      .filter((path) => path.startsWith('/icons/'));
-    assert.deepEqual(downloads, [], 'shell files the page itself never asks for');
+      .map(({ path }) => path);
+    // The page asks for itself and its bundles, the browser for the favicon; an install would ask
+    // for the page again and for the rest.
+    assert.deepEqual(
+      asked.filter((path) => path === '/'),
+      ['/'],
+      'the page alone asked for itself',
+    );
+    const pageOwn = ['/', '/favicon.ico', ...shell.bundles];
+    const workerOwn = shell.everyFile.filter((path) => !pageOwn.includes(path));
+    const shellFilesAsked = asked.filter((path) => workerOwn.includes(path));
+    assert.deepEqual(shellFilesAsked, [], 'shell files the page itself never asks for');
     assert.deepEqual(await shellCaches(), []);
   });
 

@@ -8,8 +8,11 @@ import { after, before, describe, test } from 'node:test';
 import { engines } from './engines.mjs';
 import { closeServersAndTab, openServersAndTab } from './fixture.mjs';
 import { texts } from '../browser/app_rules.mjs';
+import { buildDir } from './settings.mjs';
+import { cacheHolds, shellOf } from './shell_files.mjs';
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+const shell = shellOf(buildDir);
 const lastPosition = 83;
 const drawer = '[data-testid="navigation-drawer"]';
 const menuButton = `[aria-label="${texts.openMenuLabel}"]`;
@@ -304,6 +307,10 @@ for (const engine of Object.keys(engines)) {
       await waitInPage(tab, 'the service worker in control', () =>
         Boolean(navigator.serviceWorker?.controller),
       );
+      await waitInPage(tab, 'every shell file kept', cacheHolds, {
+        cacheName: shell.cacheName,
+        paths: shell.everyFile,
+      });
       await host.close();
       await web.close();
       await tab.reload();

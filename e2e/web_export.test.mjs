@@ -28,17 +28,22 @@ test('the page loads and runs the bundles itself', () => {
   }
 });
 
-test('the service worker keeps the page, every bundle and every packaged asset, under a version', () => {
+test('the service worker installs the page, its manifest and bundles, and keeps every other packaged file later, under a version', () => {
   const worker = read('sw.js');
   assert.doesNotMatch(worker, /__APP_SHELL_/);
-  const files = JSON.parse(worker.match(/const shellFiles = (\[.*?\]);/s)[1]);
-  const bundles = JSON.parse(worker.match(/const pageBundles = (\[.*?\]);/s)[1]);
+  const list = (name) =>
+    JSON.parse(worker.match(new RegExp(`const ${name} = (\\[.*?\\]);`, 's'))[1]);
+  const bundles = list('pageBundles');
   assert.deepEqual(bundles, shellConfig().bundles, 'the worker knows the bundles its page names');
-  for (const path of ['/', '/manifest.webmanifest', ...shellConfig().bundles]) {
-    assert.ok(files.includes(path), `${path} is kept`);
+  assert.deepEqual(list('installFiles'), ['/', '/manifest.webmanifest', ...bundles]);
+  const later = list('laterFiles');
+  for (const prefix of ['/assets/assets/happy.', '/assets/assets/1.', '/icons/', '/favicon.ico']) {
+    assert.ok(
+      later.some((path) => path.startsWith(prefix)),
+      `${prefix}… is kept later`,
+    );
   }
-  assert.ok(files.some((path) => path.startsWith('/assets/assets/happy.')));
-  for (const path of files.filter((path) => path !== '/')) {
+  for (const path of [...list('installFiles'), ...later].filter((path) => path !== '/')) {
     assert.ok(existsSync(join(buildDir, path)), `${path} is in the export`);
   }
   assert.match(worker, /const version = "[0-9a-f]{16}";/);

@@ -1,13 +1,19 @@
 // Keeps the app shell (page, bundles, packaged pictures) so the app starts offline and repeat visits
 // need no network for it. Pictures stay in the app's own store; this worker answers the page's own
-// first-screen pictures from it. The export fills in the version, the file list with each file's
-// SHA-256, the bundles the page names, the picture host and the app's code that checks a stored
-// picture. A new build installs a cache of its own and serves the visit after the one that found
-// it; a page of an older build that is still open keeps its files until no page of that build runs.
+// first-screen pictures from it. The export fills in the version, the two file lists with each
+// file's SHA-256, the bundles the page names, the picture host and the app's code that checks a
+// stored picture. A new build installs a cache of its own and serves the visit after the one that
+// found it; a page of an older build that is still open keeps its files until no page of that build
+// runs.
 const version = '__APP_SHELL_VERSION__';
-const shellFiles = ['__APP_SHELL_FILES__'];
+// What an offline start needs, kept by the install: the page, its manifest and its bundles.
+const installFiles = ['__APP_SHELL_INSTALL_FILES__'];
+// The rest of the shell, kept as the page first asks for each and once the page is idle after its
+// start: downloaded with the install, it would take the first screen's bandwidth.
+const laterFiles = ['__APP_SHELL_LATER_FILES__'];
 const shellDigests = '__APP_SHELL_DIGESTS__';
 const pageBundles = ['__APP_SHELL_BUNDLES__'];
+const keepLaterFilesMessage = '__KEEP_LATER_FILES_MESSAGE__';
 const cachePrefix = 'zorvan-app-shell-';
 const cacheName = cachePrefix + version;
 // Not under the shell's prefix, by which older builds' caches are dropped.
@@ -39,7 +45,7 @@ const isJavaScript = (response) =>
 
 /**
  * Whether an answer is the shell file at `path`: the page, HTML naming this build's bundles (a host
- * may add to its page); any other file, the very bytes of this build's, a bundle as JavaScript. A
+ * may add to its page); any other file, the very bytes of this build's, a script as JavaScript. A
  * host that answers a file it lacks with its page, as it does for the app's paths, fails this.
  */
 async function isShellFile(path, response) {
@@ -49,7 +55,7 @@ async function isShellFile(path, response) {
       JSON.stringify(bundlesNamedBy(await response.text())) === JSON.stringify(pageBundles)
     );
   }
-  if (pageBundles.includes(path) && !isJavaScript(response)) return false;
+  if (path.endsWith('.js') && !isJavaScript(response)) return false;
   return (await sha256(response)) === shellDigests[path];
 }
 
@@ -66,21 +72,23 @@ const noteNoRoom = async () =>
   );
 
 /**
- * Fetches the shell and keeps it only if every file is this build's. Past the HTTP cache, which
- * may hold an older page than this build's; bundles are named by their content, so any copy of
- * theirs there is right. Each file is kept as it comes once the page has passed: the browser
- * compiles a bundle as it is kept, and that then runs beside the other downloads. A shell that
- * cannot be kept whole leaves nothing behind; one that found no room waits a while to try again.
+ * Fetches what an offline start needs and keeps it only if every file is this build's. The page
+ * and the manifest are revalidated, as the HTTP cache may hold an older page than this build's:
+ * the copy the browser has, the page's own download, then does not cross the link again. Bundles
+ * are named by their content, so any copy of theirs there is right. Each file is kept as it comes
+ * once the page has passed: the browser compiles a bundle as it is kept, and that then runs beside
+ * the other downloads. A shell that cannot be kept whole leaves nothing behind; one that found no
+ * room waits a while to try again.
  */
 async function fillShell() {
   if (await waitingForRoom()) throw new Error('The app shell found no room lately');
-  const requests = shellFiles.map(
-    (path) => new Request(path, { cache: pageBundles.includes(path) ? 'default' : 'reload' }),
+  const requests = installFiles.map(
+    (path) => new Request(path, { cache: pageBundles.includes(path) ? 'default' : 'no-cache' }),
   );
   const responses = requests.map(async (request, index) => {
     const response = await fetch(request);
     if (!response.ok) throw new Error(`${request.url} answered ${response.status}`);
-    const checked = isShellFile(shellFiles[index], response.clone()).catch(() => false);
+    const checked = isShellFile(installFiles[index], response.clone()).catch(() => false);
     return { response, checked };
   });
   const pagePassed = responses[0].then(async ({ checked }) => {
@@ -107,12 +115,24 @@ async function fillShell() {
   throw failures[0];
 }
 
-/** The shell is whole: every file is kept (a browser may drop caches while the worker stays). */
+/**
+ * The shell is whole: every file an offline start needs is kept (a browser may drop caches while
+ * the worker stays).
+ */
 async function shellIsWhole() {
   if (!(await caches.has(cacheName))) return false;
   const cache = await caches.open(cacheName);
-  return (await cache.keys()).length === shellFiles.length;
+  return (await Promise.all(installFiles.map((path) => cache.match(path)))).every(Boolean);
 }
+
+/** Keeps the answer for the later file at `path` if it is this build's. */
+async function keepLaterFile(path, response) {
+  if (!(await isShellFile(path, response.clone()).catch(() => false))) return;
+  await (await caches.open(cacheName)).put(path, response);
+}
+
+/** Fetches a later file, the browser's own copy if it has one: that need not cross the link again. */
+const fetchLaterFile = (path) => fetch(new Request(path, { cache: 'default' }));
 
 let refilling = null;
 /** Fills a lost shell again, once at a time, so that the next start works offline again. */
@@ -124,6 +144,26 @@ function refillIfLost() {
       refilling = null;
     });
   return refilling;
+}
+
+/**
+ * Keeps every later file not kept yet, one at a time so as to leave the page's own downloads their
+ * share. Only into a whole shell: a lost one is filled at the next navigation, and its later files
+ * at the next idle page after.
+ */
+async function keepLaterFiles() {
+  await refilling;
+  if (!(await shellIsWhole())) return;
+  const shell = await caches.open(cacheName);
+  for (const path of laterFiles) {
+    if (await shell.match(path)) continue;
+    try {
+      await keepLaterFile(path, await fetchLaterFile(path));
+    } catch (error) {
+      // With no room left, no other file would fit either.
+      if (error?.name === 'QuotaExceededError') return;
+    }
+  }
 }
 
 // The pages this worker started from its own shell; any other open page may be of an older build.
@@ -149,6 +189,17 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(dropOlderBuilds().then(() => self.clients.claim()));
 });
 
+let keepingLaterFiles = null;
+self.addEventListener('message', (event) => {
+  if (event.data !== keepLaterFilesMessage) return;
+  keepingLaterFiles ??= keepLaterFiles()
+    .catch(() => {})
+    .finally(() => {
+      keepingLaterFiles = null;
+    });
+  event.waitUntil(keepingLaterFiles);
+});
+
 /** A file of this build's shell, else of an older build's that a page still open may ask for. */
 async function keptAnswer(key) {
   const own = await (await caches.open(cacheName)).match(key);
@@ -161,13 +212,24 @@ async function keptAnswer(key) {
   return null;
 }
 
+/** A later file the page asks for before it is kept: passed on at once, kept once it has passed. */
+async function answerLaterFile(event, path) {
+  const response = await fetchLaterFile(path);
+  event.waitUntil(keepLaterFile(path, response.clone()).catch(() => {}));
+  return response;
+}
+
 async function answerShellRequest(event) {
   const { request } = event;
   const navigation = request.mode === 'navigate';
   // Every app path is the one page.
   const kept = await keptAnswer(navigation ? '/' : request);
   if (navigation) event.waitUntil(refillIfLost());
-  if (!kept) return fetch(request);
+  if (!kept) {
+    const { pathname, search } = new URL(request.url);
+    const path = pathname + search;
+    return !navigation && laterFiles.includes(path) ? answerLaterFile(event, path) : fetch(request);
+  }
   if (navigation && kept.ofThisBuild && event.resultingClientId) {
     pagesOfThisBuild.add(event.resultingClientId);
     event.waitUntil(dropOlderBuilds());

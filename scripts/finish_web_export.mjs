@@ -31,6 +31,7 @@ const appIcons = [
 ];
 
 const { appTitle } = loadAppModule('src/rules/texts.ts');
+const { keepLaterFilesMessage } = loadAppModule('src/web_start/shell_worker.web.ts');
 
 export const manifest = {
   name: appTitle,
@@ -44,13 +45,24 @@ export const manifest = {
   icons: appIcons,
 };
 
-/** The files a start needs offline: the page, every bundle and every packaged asset. */
-export function shellFiles(exportDir) {
+/** Every file of the app shell: the page, its manifest, every bundle and chunk, every packaged asset. */
+function shellFiles(exportDir) {
   const kept = filesUnder(exportDir)
     .map((file) => `/${relative(exportDir, file).split(sep).join('/')}`)
     .filter((path) => /^\/(_expo|assets|icons)\//.test(path) || path === '/favicon.ico')
     .sort();
   return ['/', '/manifest.webmanifest', ...kept];
+}
+
+/**
+ * The shell in two parts: what the worker's install keeps, all an offline start needs (the page,
+ * its manifest and the bundles it names); and the files it keeps later, which the first screen
+ * does not use and whose download would take the start's bandwidth.
+ */
+export function shellParts(exportDir, pageBundles) {
+  const install = ['/', '/manifest.webmanifest', ...pageBundles];
+  const later = shellFiles(exportDir).filter((path) => !install.includes(path));
+  return { install, later };
 }
 
 /** Puts `content` into the page's empty element `emptyTag`, which must be there. */
@@ -95,10 +107,10 @@ export function finishWebExport(exportDir, pictureHostValue) {
 
   // The version follows every shell file's content, so any change of the build installs anew; the
   // worker keeps a file only with the bytes written here.
-  const files = shellFiles(exportDir);
+  const { install, later } = shellParts(exportDir, bundles);
   const hash = createHash('sha256');
   const digests = {};
-  for (const path of files) {
+  for (const path of [...install, ...later]) {
     const content = path === '/' ? page : readFileSync(join(exportDir, path));
     hash.update(content);
     digests[path] = createHash('sha256').update(content).digest('hex');
@@ -106,9 +118,11 @@ export function finishWebExport(exportDir, pictureHostValue) {
   const workerPath = join(exportDir, 'sw.js');
   const worker = readFileSync(workerPath, 'utf8')
     .replace("'__APP_SHELL_VERSION__'", JSON.stringify(hash.digest('hex').slice(0, 16)))
-    .replace("['__APP_SHELL_FILES__']", JSON.stringify(files))
+    .replace("['__APP_SHELL_INSTALL_FILES__']", JSON.stringify(install))
+    .replace("['__APP_SHELL_LATER_FILES__']", JSON.stringify(later))
     .replace("'__APP_SHELL_DIGESTS__'", JSON.stringify(digests))
     .replace("['__APP_SHELL_BUNDLES__']", JSON.stringify(bundles))
+    .replace("'__KEEP_LATER_FILES_MESSAGE__'", JSON.stringify(keepLaterFilesMessage))
     .replace("'__PICTURE_HOST__'", JSON.stringify(pictureHost))
     .replace("'__WORKER_PICTURE_MODULE__'", () => compileWorkerModule());
   writeFileSync(workerPath, worker);

@@ -1,29 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { finishWebExport } from './finish_web_export.mjs';
-
-const bundleSrc = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
-
-/** A web export as Expo leaves it; the bundle's text is the bundler's business, not the finish's. */
-function exportedPage() {
-  const dir = mkdtempSync(join(tmpdir(), 'zorvan-export-'));
-  mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
-  writeFileSync(join(dir, bundleSrc), 'var a=1;');
-  writeFileSync(
-    join(dir, 'index.html'),
-    `<html><link id="picture-host-preconnect" rel="preconnect" crossorigin /><script type="application/json" id="app-shell-config"></script><script id="app-shell-script"></script><script src="${bundleSrc}" defer></script></html>`,
-  );
-  writeFileSync(
-    join(dir, 'sw.js'),
-    "const version = '__APP_SHELL_VERSION__'; const shellFiles = ['__APP_SHELL_FILES__'];\nconst shellDigests = '__APP_SHELL_DIGESTS__'; const pictureHost = '__PICTURE_HOST__';",
-  );
-  return dir;
-}
+import { bundleSrc, exportedApp, laterFileNames } from './web_export_fixture.mjs';
 
 describe('finishing a web export', () => {
   for (const [value, pictureHost] of [
@@ -32,7 +14,7 @@ describe('finishing a web export', () => {
     [undefined, 'https://drive.google.com'],
   ]) {
     test(`gives the page and the worker ${pictureHost} for the setting ${value ?? 'unset'}, as the app's settings make it`, () => {
-      const dir = exportedPage();
+      const dir = exportedApp();
       finishWebExport(dir, value);
       const config = readFileSync(join(dir, 'index.html'), 'utf8').match(
         /<script type="application\/json" id="app-shell-config">(.*?)<\/script>/,
@@ -54,7 +36,7 @@ describe('finishing a web export', () => {
   }
 
   test('gives the worker the bytes each shell file must have, the finished page among them', () => {
-    const dir = exportedPage();
+    const dir = exportedApp();
     finishWebExport(dir, 'http://127.0.0.1:8587');
     const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
     const digests = JSON.parse(worker.match(/const shellDigests = (\{.*?\});/)[1]);
@@ -62,12 +44,22 @@ describe('finishing a web export', () => {
       createHash('sha256')
         .update(readFileSync(join(dir, path)))
         .digest('hex');
-    assert.equal(digests[bundleSrc], sha256(bundleSrc));
+    for (const path of [bundleSrc, ...laterFileNames]) assert.equal(digests[path], sha256(path));
     assert.equal(digests['/'], sha256('index.html'));
   });
 
+  test('gives the worker what its install keeps, all a start needs offline, and the rest of the shell for later', () => {
+    const dir = exportedApp();
+    finishWebExport(dir, 'http://127.0.0.1:8587');
+    const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+    const list = (name) => JSON.parse(worker.match(new RegExp(`const ${name} = (\\[.*?\\]);`))[1]);
+    assert.deepEqual(list('installFiles'), ['/', '/manifest.webmanifest', bundleSrc]);
+    // Neither the chunk the page does not name nor any file that is no part of the shell.
+    assert.deepEqual(list('laterFiles'), laterFileNames);
+  });
+
   test('refuses a picture host setting that is no http(s) origin, naming it, leaving the page', () => {
-    const dir = exportedPage();
+    const dir = exportedApp();
     const page = readFileSync(join(dir, 'index.html'), 'utf8');
     assert.throws(() => finishWebExport(dir, 'ftp://pictures.example'), /EXPO_PUBLIC_PICTURE_HOST/);
     assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), page);

@@ -15,7 +15,11 @@ import { showCannotStart } from './cannot_start.web';
 import { openStartHandshake, scrollbarWidth } from '../page_handover/index.web';
 import type { StartHandshake } from '../page_handover/types';
 import { showPagePicture, type PagePictureDependencies } from './page_picture.web';
-import { readyToPreload, shellWorkerRegistration } from './shell_worker.web';
+import {
+  keepLaterFilesAfterStart,
+  readyToPreload,
+  shellWorkerRegistration,
+} from './shell_worker.web';
 import { thinSpinnerImage } from '../ui/thin_spinner_image';
 
 /** What the export's finishing step writes into the page. */
@@ -200,6 +204,7 @@ export function startPage(): StartHandshake {
   // the page waits for it to serve the page before it asks for them ahead of their run.
   const workers = navigator.serviceWorker;
   const registerWorker = shellWorkerRegistration(config.serviceWorker, workers);
+  const laterFiles = keepLaterFilesAfterStart(registerWorker, workers, window);
   let bundles: BundleRun | undefined;
   const startBundles = () => {
     if (bundles) return;
@@ -211,12 +216,14 @@ export function startPage(): StartHandshake {
       showCannotStart: (tryAgain) => showCannotStart(document, tryAgain),
     });
   };
-  const picturesIn = () =>
+  const picturesIn = () => {
+    laterFiles.firstScreenIn();
     void registerWorker()
       .then((registration) => readyToPreload(workers, registration))
       .then(() => {
         if (!bundles) preloadBundles(config.bundles, document);
       });
+  };
   const bundleWait = setTimeout(startBundles, bundleWaitMs);
   const stopLayout = drawTiles(config, handshake, pictureDeps, {
     picturesIn,
@@ -227,6 +234,7 @@ export function startPage(): StartHandshake {
   whenAppRuns(shell, () => {
     stopLayout();
     bundles?.started();
+    laterFiles.appRendered();
   });
   showShell(shell);
   return handshake;
