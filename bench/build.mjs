@@ -94,9 +94,9 @@ async function buildAppBefore(env, pictureHostOrigin) {
  */
 export async function buildAll({ pictureHostOrigin, identifiers, log }) {
   const appEnv = { EXPO_PUBLIC_PICTURE_HOST: pictureHostOrigin };
-  // The app and the bare stack are built as every web export is now; the app before as it was then.
+  // The app is built as every web export of it is; the bare stack as Expo builds any app.
   for (const [name, projectDir] of Object.entries(projects)) {
-    const env = name === 'app' ? { ...treeShaking, ...appEnv } : treeShaking;
+    const env = name === 'app' ? { ...treeShaking, ...appEnv } : {};
     log(`Exporting ${name} …`);
     exportWeb(projectDir, buildDirs[name], { env });
     exportWeb(projectDir, sourceMapBuildDir(name), { env, sourceMaps: true });

@@ -82,16 +82,19 @@ const noteNoRoom = async () =>
  */
 async function fillShell() {
   if (await waitingForRoom()) throw new Error('The app shell found no room lately');
-  const requests = installFiles.map(
+  // The bundles are asked for first, so that they take the connection the page came on, already
+  // open, and the small checks of the page and the manifest wait for new ones.
+  const paths = [...pageBundles, ...installFiles.filter((path) => !pageBundles.includes(path))];
+  const requests = paths.map(
     (path) => new Request(path, { cache: pageBundles.includes(path) ? 'default' : 'no-cache' }),
   );
   const responses = requests.map(async (request, index) => {
     const response = await fetch(request);
     if (!response.ok) throw new Error(`${request.url} answered ${response.status}`);
-    const checked = isShellFile(installFiles[index], response.clone()).catch(() => false);
+    const checked = isShellFile(paths[index], response.clone()).catch(() => false);
     return { response, checked };
   });
-  const pagePassed = responses[0].then(async ({ checked }) => {
+  const pagePassed = responses[paths.indexOf('/')].then(async ({ checked }) => {
     if (!(await checked))
       throw new Error('The host serves a page of another build than this worker');
   });

@@ -182,6 +182,11 @@ describe("the shell worker's install", () => {
   test('fetches only what an offline start needs, the page and manifest revalidated, and keeps it', async () => {
     const worker = startWorker();
     assert.equal(await worker.install(), 'installed');
+    // The bundle first: it takes the connection the page came on.
+    assert.deepEqual(
+      worker.fetched.map(({ path }) => path),
+      [bundleSrc, '/', '/manifest.webmanifest'],
+    );
     assert.deepEqual(worker.takeFetched(), [
       '/ no-cache',
       `${bundleSrc} default`,
