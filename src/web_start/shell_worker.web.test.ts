@@ -195,15 +195,20 @@ describe('the files the worker keeps once the start is over', () => {
     expect(page.postMessage).toHaveBeenCalledWith('old', keepLaterFilesMessage);
   });
 
+  /** The start over, its wait for the rest gone by, and the page idle. */
+  const startEndsAndPageIdles = async (page: ReturnType<typeof pageWithWorker>) => {
+    page.laterFiles.appRendered();
+    page.laterFiles.firstScreenIn();
+    await jest.advanceTimersByTimeAsync(laterFilesDelayMs);
+    await page.goIdle();
+  };
+
   it.each([
     ['the worker that took over', true, 'new'],
     ['the worker that stayed, when the update failed', false, 'old'],
   ])('wait for an update under way and are asked of %s', async (_, takesOver, asked) => {
     const page = pageWithWorker({ updating: true });
-    page.laterFiles.appRendered();
-    page.laterFiles.firstScreenIn();
-    await jest.advanceTimersByTimeAsync(laterFilesDelayMs);
-    await page.goIdle();
+    await startEndsAndPageIdles(page);
     expect(page.postMessage).not.toHaveBeenCalled();
 
     page.updateEnds(takesOver);
@@ -213,10 +218,7 @@ describe('the files the worker keeps once the start is over', () => {
 
   it('are not asked for where no worker registered', async () => {
     const page = pageWithWorker({ registered: false });
-    page.laterFiles.appRendered();
-    page.laterFiles.firstScreenIn();
-    await jest.advanceTimersByTimeAsync(laterFilesDelayMs);
-    await page.goIdle();
+    await startEndsAndPageIdles(page);
     expect(page.postMessage).not.toHaveBeenCalled();
   });
 });
