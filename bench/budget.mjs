@@ -17,6 +17,8 @@ const within = (limit) => (mine, theirs) => {
 };
 
 const ratioLine = (mine, theirs) => `${times(ratio(mine, theirs))} (${ms(mine)} vs ${ms(theirs)})`;
+const bytesAgainst = (mine, theirs) =>
+  `${times(ratio(mine, theirs))} (${kB(mine)} vs ${kB(theirs)})`;
 const median = (summary, figure) => summary?.[figure]?.median;
 const worst = (summary, figure) => summary?.[figure]?.max;
 const startFrames = ['cold', 'repeat', 'offline'].map((visit) => `${visit}.framesWithoutScreen`);
@@ -75,7 +77,7 @@ const budget = [
       median(plainGallery, 'cold.linkBytesBeforeScroll'),
     ],
     passes: within(1.3),
-    describe: (mine, theirs) => `${times(ratio(mine, theirs))} (${kB(mine)} vs ${kB(theirs)})`,
+    describe: bytesAgainst,
   },
   {
     label: 'Phone: no file crosses the link twice on a cold visit',
@@ -186,7 +188,7 @@ const budget = [
       median(bareStack, 'cold.bytes.total.gzip'),
     ],
     passes: within(1.2),
-    describe: (mine, theirs) => `${times(ratio(mine, theirs))} (${kB(mine)} vs ${kB(theirs)})`,
+    describe: bytesAgainst,
   },
   ...['cold', 'repeat'].map((visit) => ({
     label: `Phone: first picture visible, ${visit}, within 1.0× the plain page`,

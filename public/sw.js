@@ -124,8 +124,11 @@ async function fillShell() {
  */
 async function shellIsWhole() {
   if (!(await caches.has(cacheName))) return false;
-  const cache = await caches.open(cacheName);
-  return (await Promise.all(installFiles.map((path) => cache.match(path)))).every(Boolean);
+  // One look at the keys, not a read per file: this runs at every navigation, beside the start.
+  const kept = new Set(
+    (await (await caches.open(cacheName)).keys()).map(({ url }) => new URL(url).pathname),
+  );
+  return installFiles.every((path) => kept.has(path));
 }
 
 /** Keeps the answer for the later file at `path` if it is this build's. */
